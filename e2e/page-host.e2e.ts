@@ -1,0 +1,88 @@
+import { expect, nav, routes, test, topFrame } from './support'
+
+test.describe('page host', () => {
+  test('a hash opens its page with decoded query texts, and a reload keeps it', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index?busId=a%26b%3Dc&name=%E7%8C%AB%20%2B1')
+    const frame = topFrame(page)
+    await expect(frame.getByRole('heading', { name: 'A static message mock-up' })).toBeVisible()
+    await expect(frame.locator('dd').nth(0)).toHaveText('a&b=c')
+    await expect(frame.locator('dd').nth(1)).toHaveText('猫 +1')
+    await page.reload()
+    await expect(topFrame(page).getByRole('heading', { name: 'A static message mock-up' })).toBeVisible()
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+  })
+
+  test('the stack: open, back key, redirect, relaunch and back by delta; lower pages keep their state', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    await topFrame(page).getByPlaceholder('备注').fill('第一页的备注')
+    await nav(page, 'navigateTo', { url: '/pagesSub/invite/bill/bill?from=msg' })
+    await expect(page).toHaveURL(/#\/pagesSub\/invite\/bill\/bill\?from=msg$/)
+    await expect(topFrame(page).getByRole('heading', { name: 'Invitation posters' })).toBeVisible()
+    expect(await routes(page)).toEqual(['pagesSub/msg/index', 'pagesSub/invite/bill/bill'])
+
+    // the browser's back is the phone's back key
+    await page.goBack()
+    await expect(topFrame(page).getByPlaceholder('备注')).toHaveValue('第一页的备注')
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+    await expect(page).toHaveURL(/#\/pagesSub\/msg\/index$/)
+
+    await nav(page, 'navigateTo', { url: '/pagesSub/invite/bill/bill' })
+    await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
+    await nav(page, 'redirectTo', { url: '/pagesSub/circle/basic/brief?x=1' })
+    expect(await routes(page)).toEqual(['pagesSub/msg/index', 'pagesSub/invite/bill/bill', 'pagesSub/circle/basic/brief'])
+    await nav(page, 'navigateBack', { delta: 2 })
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+    await expect(topFrame(page).getByPlaceholder('备注')).toHaveValue('第一页的备注')
+
+    await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
+    await nav(page, 'reLaunch', { url: '/pagesSub/invite/bill/bill' })
+    expect(await routes(page)).toEqual(['pagesSub/invite/bill/bill'])
+  })
+
+  test('a page outside the page table cannot be opened', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    const error = await page.evaluate(() =>
+      (window as unknown as { __mossbyDev: { nav: { navigateTo(a: object): Promise<unknown> } } }).__mossbyDev.nav
+        .navigateTo({ url: '/pages/nowhere/index' })
+        .then(() => '', (e: Error) => e.message),
+    )
+    expect(error).toContain('not in the page table')
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+  })
+
+  test('a lower page keeps its scroll offset; reach-bottom fires 330 px before the end', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    const frame = topFrame(page)
+    await expect(frame.getByText('触底 0 次')).toBeVisible()
+    await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await expect(frame.getByText('触底 0 次')).toBeAttached()
+    await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await expect(frame.getByText('触底 1 次')).toBeAttached()
+    const offset = await frame.evaluate((el) => el.scrollTop)
+
+    await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
+    await page.goBack()
+    await expect(topFrame(page).getByText('触底 1 次')).toBeAttached()
+    expect(await topFrame(page).evaluate((el) => el.scrollTop)).toBe(offset)
+  })
+
+  test("the opener's channel carries messages to the opened page and its answers back", async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    const answers = await page.evaluate(async () => {
+      const dev = (window as unknown as {
+        __mossbyDev: { nav: { navigateTo(a: object): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> } }
+      }).__mossbyDev
+      const got: unknown[] = []
+      const { eventChannel } = await dev.nav.navigateTo({
+        url: '/pagesSub/invite/bill/bill',
+        events: { pong: (p: unknown) => got.push(p) },
+      })
+      eventChannel.emit('ping', { n: 1 })
+      eventChannel.emit('ping', { n: 2 })
+      await new Promise((r) => setTimeout(r, 50))
+      return got
+    })
+    expect(answers).toEqual([{ n: 1 }, { n: 2 }])
+    await expect(topFrame(page).getByText('收到 {"n":1}')).toBeVisible()
+  })
+})

@@ -1,0 +1,281 @@
+import { Hono, type Context } from 'hono'
+import { readSettings, type Settings } from '../settings'
+import { readFixtures, seedDb, userByToken, type Db } from './db'
+import { BAD_SIGN, fail, isEnvelope, ok, Reply, type Envelope } from './envelope'
+import { createApiRouter, createContext, type ApiMethod, type ApiRouter } from './router'
+import { apiResources, mapRoutes, storageRoutes } from './routes'
+import { looksLikeSign, parseSignedQuery, verifyGet, verifyPost } from './sign'
+
+/** Where each stand-in service answers on the app's origin. */
+export const PREFIX = { api: '/api', storage: '/cos', map: '/amap', test: '/__test' } as const
+
+/** A canned answer for one path, set by tests through POST /__test/switch. */
+export type Switch = { times?: number } & (
+  | { kind: 'code'; retCode: string; retDesc: string }
+  | { kind: 'raw'; status?: number; body?: unknown; contentType?: string }
+  | { kind: 'hang' }
+)
+
+export interface LoggedRequest {
+  method: string
+  /** API paths without the API prefix ("/sysConfig/list"); other services with theirs ("/cos/..."). */
+  path: string
+  /** The raw query string, without "?". */
+  query: string
+  /** Lower-case header names; the token is kept as sent. */
+  headers: Record<string, string>
+  bodyText: string
+  time: number
+}
+
+export interface ServerState {
+  db: Db
+  requests: LoggedRequest[]
+  /** By path, as in the request log. */
+  switches: Map<string, Switch>
+  /** Reseeds the Db from the fixtures and clears the log and the switches. */
+  reset(): void
+}
+
+export type StandInEnv = { Variables: { state: ServerState } }
+
+export interface AppOptions {
+  settings?: Settings
+  fixturesDir?: string
+  /** Receives one line per request; console.log by default. */
+  log?: (line: string) => void
+  /** The API resources to serve; all of routes/index.ts by default. */
+  resources?: Array<(api: ApiRouter) => void>
+}
+
+export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; state: ServerState } {
+  const salt = (options.settings ?? readSettings(process.env)).VITE_SIGN_SALT
+  const log = options.log ?? ((line: string) => console.log(line))
+  const fixtures = readFixtures(options.fixturesDir)
+
+  const state: ServerState = {
+    db: seedDb(fixtures),
+    requests: [],
+    switches: new Map(),
+    reset() {
+      state.db = seedDb(fixtures)
+      state.requests.length = 0
+      state.switches.clear()
+    },
+  }
+
+  const api = createApiRouter()
+  for (const register of options.resources ?? apiResources) register(api)
+
+  const app = new Hono<StandInEnv>()
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    await next()
+  })
+
+  const decoder = new TextDecoder()
+  async function record(c: Context<StandInEnv>, path: string): Promise<LoggedRequest> {
+    // Read as bytes first: Hono can still hand the body out later as text or form data.
+    const bodyText = decoder.decode(await c.req.arrayBuffer())
+    const entry: LoggedRequest = {
+      method: c.req.method,
+      path,
+      query: new URL(c.req.url).search.slice(1),
+      headers: Object.fromEntries(c.req.raw.headers),
+      bodyText,
+      time: Date.now(),
+    }
+    state.requests.push(entry)
+    return entry
+  }
+
+  function say(c: Context<StandInEnv>, entry: LoggedRequest, outcome: string) {
+    const query = entry.query ? `?${redactQuery(entry.query)}` : ''
+    const token = entry.headers.token ? '***' : '(none)'
+    log(`[stand-in] ${entry.method} ${c.req.path}${query} token=${token} -> ${outcome} (${Date.now() - entry.time} ms)`)
+  }
+
+  function takeSwitch(path: string): Switch | undefined {
+    const sw = state.switches.get(path)
+    if (sw?.times !== undefined) {
+      sw.times -= 1
+      if (sw.times <= 0) state.switches.delete(path)
+    }
+    return sw
+  }
+
+  async function answerSwitch(c: Context<StandInEnv>, entry: LoggedRequest, sw: Switch): Promise<Response> {
+    say(c, entry, `switch ${sw.kind}`)
+    if (sw.kind === 'code') return c.json(fail(sw.retCode, sw.retDesc))
+    if (sw.kind === 'raw') {
+      const text = typeof sw.body === 'string'
+      const body = sw.body === undefined ? '' : text ? (sw.body as string) : JSON.stringify(sw.body)
+      const contentType = sw.contentType ?? (text ? 'text/plain; charset=utf-8' : 'application/json')
+      return c.body(body, (sw.status ?? 200) as 200, { 'content-type': contentType })
+    }
+    // Held open until the client gives up; nothing is written to a closed connection.
+    const signal = c.req.raw.signal
+    await new Promise((resolve) => {
+      if (signal.aborted) resolve(null)
+      else signal.addEventListener('abort', resolve, { once: true })
+    })
+    return c.body(null, 503)
+  }
+
+  function signatureOk(c: Context<StandInEnv>, entry: LoggedRequest): boolean {
+    if (c.req.method === 'GET') {
+      // The header sign of a GET covers the JSON of a record the query cannot give back,
+      // so only its form is checked; the query sign is checked in full.
+      return looksLikeSign(c.req.header('sign')) && verifyGet(entry.query, salt)
+    }
+    return verifyPost(entry.bodyText, c.req.header('sign'), salt)
+  }
+
+  app.all(`${PREFIX.api}/*`, async (c) => {
+    const path = c.req.path.slice(PREFIX.api.length)
+    const entry = await record(c, path)
+    const route = api.find(c.req.method, path)
+    const reply = (envelope: Envelope, status = 200) => {
+      say(c, entry, envelope.retCode)
+      return c.json(envelope, status as 200)
+    }
+
+    if ((route?.signed ?? true) && !signatureOk(c, entry)) return reply(fail(BAD_SIGN, '签名校验失败'))
+    const sw = takeSwitch(path)
+    if (sw) return answerSwitch(c, entry, sw)
+    if (!route) return reply(fail('000404', `未知接口 ${c.req.method} ${path}`))
+
+    const data = readData(c, entry)
+    if (!data) return reply(fail('100002', '请求数据不是 JSON 记录'))
+    const token = c.req.header('token') ?? parseSignedQuery(entry.query).token ?? ''
+    const ctx = createContext({
+      method: c.req.method as ApiMethod,
+      path,
+      data,
+      token,
+      db: state.db,
+      req: c.req,
+      user: userByToken(state.db, token),
+    })
+    try {
+      const result = await route.handler(ctx)
+      return reply(isEnvelope(result) ? result : ok(result ?? null))
+    } catch (err) {
+      if (err instanceof Reply) return reply(err.envelope)
+      console.error(`[stand-in] ${c.req.method} ${path} failed:`, err)
+      return reply(fail('999999', `stand-in error: ${(err as Error).message}`), 500)
+    }
+  })
+
+  app.route(PREFIX.storage, serviceGroup(storageRoutes))
+  app.route(PREFIX.map, serviceGroup(mapRoutes))
+  app.route(PREFIX.test, testControl(state))
+
+  /** The storage and map stand-ins: logged and switchable like the API, but not signed. */
+  function serviceGroup(registers: Array<(group: Hono<StandInEnv>) => void>): Hono<StandInEnv> {
+    const group = new Hono<StandInEnv>()
+    group.use('*', async (c, next) => {
+      const entry = await record(c, c.req.path)
+      const sw = takeSwitch(c.req.path)
+      if (sw) return answerSwitch(c, entry, sw)
+      await next()
+      say(c, entry, `HTTP ${c.res.status}`)
+    })
+    for (const register of registers) register(group)
+    return group
+  }
+
+  return { app, state }
+}
+
+/** POST: the JSON body record ({} without a body); GET: the query pairs. Null when unreadable. */
+function readData(c: Context<StandInEnv>, entry: LoggedRequest): Record<string, unknown> | null {
+  if (c.req.method === 'GET') return Object.fromEntries(parseSignedQuery(entry.query).pairs)
+  const type = c.req.header('content-type') ?? 'application/json'
+  // Other bodies (a multipart upload) are left for the handler to read from the request.
+  if (!entry.bodyText || !type.includes('json')) return {}
+  try {
+    const parsed: unknown = JSON.parse(entry.bodyText)
+    return isRecord(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function redactQuery(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => (/^(token|sign)=/.test(pair) ? pair.replace(/=.*/, '=***') : pair))
+    .join('&')
+}
+
+/** Test control: unsigned, unlogged, plain JSON answers. */
+function testControl(state: ServerState): Hono<StandInEnv> {
+  const control = new Hono<StandInEnv>()
+  const bad = (c: Context<StandInEnv>, error: string) => c.json({ error }, 400)
+  const body = async (c: Context<StandInEnv>): Promise<Record<string, unknown> | null> => {
+    try {
+      const parsed: unknown = await c.req.json()
+      return isRecord(parsed) ? parsed : null
+    } catch {
+      return null
+    }
+  }
+
+  control.post('/reset', (c) => {
+    state.reset()
+    return c.json({ ok: true })
+  })
+
+  control.post('/switch', async (c) => {
+    const sw = await body(c)
+    const path = sw?.path
+    if (!sw || typeof path !== 'string' || !path.startsWith('/')) return bad(c, 'path must be a text beginning with "/"')
+    if (!['code', 'raw', 'hang'].includes(sw.kind as string)) return bad(c, 'kind must be "code", "raw" or "hang"')
+    if (sw.kind === 'code' && (typeof sw.retCode !== 'string' || typeof sw.retDesc !== 'string')) {
+      return bad(c, 'a "code" switch needs the texts retCode and retDesc')
+    }
+    if (sw.times !== undefined && !(Number.isInteger(sw.times) && (sw.times as number) > 0)) {
+      return bad(c, 'times must be a positive integer')
+    }
+    const { path: _path, ...rest } = sw
+    state.switches.set(path, rest as Switch)
+    return c.json({ ok: true })
+  })
+
+  control.post('/clear-switches', (c) => {
+    state.switches.clear()
+    return c.json({ ok: true })
+  })
+
+  control.get('/requests', (c) => {
+    const path = c.req.query('path')
+    return c.json(path === undefined ? state.requests : state.requests.filter((entry) => entry.path === path))
+  })
+
+  control.get('/db', (c) => {
+    const name = c.req.query('collection') ?? ''
+    const db = state.db as unknown as Record<string, unknown>
+    return name in db ? c.json(db[name] ?? null) : bad(c, `no collection "${name}"`)
+  })
+
+  control.post('/db', async (c) => {
+    const change = await body(c)
+    const name = change?.collection
+    if (!change || typeof name !== 'string' || !name) return bad(c, 'collection must be a non-empty text')
+    const db = state.db as unknown as Record<string, unknown>
+    if ('set' in change) db[name] = change.set
+    else if (isRecord(change.merge)) {
+      const current = db[name] ?? {}
+      if (!isRecord(current)) return bad(c, `"${name}" is not a record; replace it with "set"`)
+      db[name] = { ...current, ...change.merge }
+    } else return bad(c, 'give "merge" (a record) or "set" (any value)')
+    return c.json(db[name] ?? null)
+  })
+
+  return control
+}

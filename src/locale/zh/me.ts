@@ -1,0 +1,23 @@
+/** The user's own page. */
+export default {
+  sign: '签到',
+  signed: '已签到',
+  follow: '关注',
+  fans: '粉丝',
+  dynamics: '动态',
+  like: '获赞',
+  charm: '魅力',
+  tin: '积分',
+  exchange: '兑换',
+  pets: '我的内容',
+  feedLog: '浏览记录',
+  tins: '我的积分',
+  roast: '吐个槽',
+  service: '客服',
+  complain: '侵权上报',
+  about: '关于',
+  exit: '退出登录',
+  exitAsk: '确认退出吗',
+  exitCancel: '点错了',
+  exitSuccess: '退出成功~',
+}

@@ -1,0 +1,4 @@
+/** The message centre. */
+export default {
+  noMessage: '暂无消息',
+}

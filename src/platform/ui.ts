@@ -1,0 +1,62 @@
+import { showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, showSuccessToast } from 'vant'
+
+/** Toasts, loading marks and modal dialogs of the phone, drawn with vant. */
+export interface ToastOptions {
+  title: string
+  /** "none": text only; "success": with the success mark. */
+  icon?: 'none' | 'success'
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+}
+
+export function showToast(opts: ToastOptions): void {
+  const duration = opts.duration ?? 1500
+  if (opts.icon === 'success') showSuccessToast({ message: opts.title, duration })
+  else vantToast({ message: opts.title, duration, wordBreak: 'break-word' })
+}
+
+export function showLoading(title = ''): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A confirmation dialog; resolves with which button closed it. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor,
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else
+      await showConfirmDialog({
+        ...base,
+        cancelButtonText: opts.cancelText ?? '取消',
+        cancelButtonColor: opts.cancelColor,
+      })
+    return { confirm: true, cancel: false }
+  } catch {
+    // vant rejects the dialog promise when the cancel button closes it
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,160 @@
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { request as httpRequest, type HttpResponse } from '@/platform/http'
+import { getStorage } from '@/platform/storage'
+import { currentPage, navigateTo } from '@/platform/pageHost'
+import { showToast } from '@/platform/ui'
+import { getNetworkType } from '@/platform/network'
+import store from '@/store'
+import { globalData } from '@/globalData'
+import { BASE_URL, sign as salt, storageKey, unauthPath, VERSION } from './config'
+
+/**
+ * The one road to the API server: sorts and signs the data, adds the token and the device
+ * headers, sends, and unwraps the reply envelope. Callers get the envelope's `data`; on a
+ * failure the user has already been told and the caller is rejected with the failure itself.
+ */
+export type Data = Record<string, unknown>
+
+export interface RequestRecord {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Data
+  header?: Record<string, string>
+  dataType?: string
+}
+
+export interface ReplyEnvelope<T = unknown> {
+  retCode: string
+  retDesc: string
+  data: T
+}
+
+export const SUCCESS = '000000'
+export const SESSION_ENDED = '12580'
+export const OFFLINE_TEXT = '网络连接断开，请检查网络设置'
+
+export function encryption(value: unknown): string {
+  let text = ''
+  if (typeof value === 'string') text = value
+  else if (value !== null && typeof value === 'object') text = JSON.stringify(value)
+  return bytesToHex(md5(utf8ToBytes(text + salt)))
+}
+
+/**
+ * Members in ascending order of their key names, compared by character code ("Z" before
+ * "a"); only the top level. Members whose value is undefined are left out, as the JSON
+ * text leaves them out, so that the query pairs and the body always name the same members.
+ */
+export function sortAsc(data: Data | undefined | null): Data | undefined {
+  if (!data) return undefined
+  const out: Data = {}
+  for (const key of Object.keys(data).sort()) {
+    if (data[key] !== undefined) out[key] = data[key]
+  }
+  return out
+}
+
+export function data2formList(data: Data | undefined): string[] {
+  return Object.entries(data ?? {}).map(([k, v]) => `${k}=${String(v)}`)
+}
+
+function deviceHeaders(): Record<string, string> {
+  const info = globalData.systemInfo
+  return {
+    'user-brand': info.brand,
+    'user-model': info.model,
+    'user-platform': info.platform,
+    'user-system': info.system,
+    'user-channel': 'APP',
+    'user-version': VERSION,
+  }
+}
+
+interface Prepared extends RequestRecord {
+  /** The exact JSON text that the header signature covers and a POST sends. */
+  body?: string
+}
+
+export async function defaultBefore(req: RequestRecord): Promise<Prepared> {
+  const token = String((await getStorage<string>(storageKey.token)) || '')
+  const prepared: Prepared = req
+  prepared.data = sortAsc(req.data)
+  const body = prepared.data === undefined ? undefined : JSON.stringify(prepared.data)
+  prepared.body = body
+  prepared.header = { ...req.header, token, sign: encryption(body), ...deviceHeaders() }
+  if (req.method === 'GET') {
+    const plain = data2formList(prepared.data)
+    // The signature covers the pairs as plain text; the address carries them percent-encoded
+    // so that a value holding "&", "#", "=" or "+" cannot change the request.
+    const pairs = Object.entries(prepared.data ?? {}).map(
+      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    )
+    pairs.push(`token=${encodeURIComponent(token)}`, `sign=${encryption(plain.join('&'))}`)
+    prepared.url += (prepared.url.includes('?') ? '&' : '?') + pairs.join('&')
+  }
+  return prepared
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+let loginPageOpening = false
+
+function openLoginPage(): void {
+  if (loginPageOpening || currentPage()?.route === unauthPath.slice(1)) return
+  loginPageOpening = true
+  navigateTo({ url: unauthPath })
+    .catch((err) => console.error('[utils/ajax] cannot open the login page', err))
+    .finally(() => (loginPageOpening = false))
+}
+
+function pathOf(req: RequestRecord): string {
+  return (req.url ?? '').split('?')[0]
+}
+
+export async function defaultAfter<T = unknown>(res: Pick<HttpResponse, 'data'>, req: Partial<RequestRecord>): Promise<T> {
+  const body = res.data
+  if (isRecord(body) && body.retCode === SUCCESS) return body.data as T
+  console.error('[utils/ajax] request failed', pathOf(req as RequestRecord), body)
+  if (isRecord(body) && body.retCode === SESSION_ENDED) {
+    store.dispatch('user/logout').catch((err: unknown) => console.error('[utils/ajax] logout', err))
+    openLoginPage()
+    throw body
+  }
+  if (isRecord(body) && typeof body.retDesc === 'string' && body.retDesc !== '') {
+    showToast({ title: body.retDesc, icon: 'none' })
+    throw body
+  }
+  showToast({ title: JSON.stringify(body) ?? String(body), icon: 'none' })
+  throw body
+}
+
+/** The raw request: no token, no signature, no envelope. */
+export function request<T = unknown>(req: RequestRecord & { body?: string }): Promise<HttpResponse<T>> {
+  return httpRequest<T>({
+    url: req.url,
+    method: req.method ?? 'POST',
+    data: req.data,
+    body: req.body,
+    header: req.header,
+    dataType: req.dataType ?? 'json',
+  })
+}
+
+export async function ajax<T = unknown>(req: RequestRecord): Promise<T> {
+  if (!/^http/.test(req.url)) req.url = BASE_URL + req.url
+  try {
+    const prepared = await defaultBefore(req)
+    const res = await request(prepared)
+    return await defaultAfter<T>(res, prepared)
+  } catch (failure) {
+    getNetworkType()
+      .then((n) => {
+        if (n.networkType === 'none') showToast({ title: OFFLINE_TEXT, icon: 'none' })
+      })
+      .catch((err: unknown) => console.warn('[utils/ajax] network type', err))
+    throw failure
+  }
+}

@@ -1,0 +1,30 @@
+/**
+ * Compiled-in configuration. Values that name servers or accounts are build settings
+ * (VITE_* variables, see .env.example).
+ */
+const env = import.meta.env
+
+/** Request-signing salt; integrity only (the token authenticates). Never log it. */
+export const sign: string = env.VITE_SIGN_SALT
+export const BASE_URL: string = env.VITE_API_BASE
+export const VERSION = '2.9.11'
+export const H5_BASE: string = env.VITE_H5_BASE
+export const Bucket: string = env.VITE_BUCKET
+export const Region = 'ap-shanghai'
+/** Where cloud-storage objects are served from. */
+export const STORAGE_DOMAIN: string = env.VITE_STORAGE_DOMAIN
+export const MAP_BASE: string = env.VITE_MAP_BASE
+/** Map web service key; never log it. */
+export const MAP_KEY: string = env.VITE_MAP_KEY
+
+export const storageKey = {
+  sessionUserInfo: 'sessionUserInfo',
+  token: 'token',
+  userId: 'userId',
+} as const
+
+export const unauthPath = '/pages/accreditUserInfo/index'
+export const homePath = '/pages/home/home'
+
+/** The app's theme colour, read by layouts for tab underlines and marks. */
+export const themeColor = { hex: '#FBC02D' }

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { readSettings } from './settings'
+
+const define: Record<string, string> = {}
+for (const [name, value] of Object.entries(readSettings(process.env))) define[`import.meta.env.${name}`] = JSON.stringify(value)
+
+export default defineConfig({
+  plugins: [vue()],
+  define,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['tests/setup.ts'],
+        },
+      },
+      {
+        // the stand-in server and the build steps run in plain Node
+        extends: true,
+        test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+})
