@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings, type Settings } from './settings'
 import { rpx } from './build/rpx'
+import { staticDir } from './build/staticDir'
 
 /** In `vite` (dev) mode the stand-in API server answers on the same origin. */
 function standIn(settings: Settings): Plugin {
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
   const define: Record<string, string> = {}
   for (const [name, value] of Object.entries(settings)) define[`import.meta.env.${name}`] = JSON.stringify(value)
   return {
-    plugins: [vue(), standIn(settings)],
+    plugins: [vue(), staticDir(), standIn(settings)],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpx()] } },

@@ -6,6 +6,24 @@ export interface User {
   userId: string
   userName: string
   avatarUrl: string
+  /** Avatar pendant picture; "" for none. */
+  pendent: string
+  /** 1: officially certified. */
+  approve: number
+  /** 1 male, 2 female, 0 not given. */
+  sex: number
+  profiles: string
+  /** "" when no number is bound. */
+  mobile: string
+  charm: number
+  /** Points in thousandths. */
+  canNumber: number
+  spreadCode: string
+  attentionCount: number
+  fansCount: number
+  dynamicCount: number
+  praiseCount: number
+  starCount: number
 }
 
 /**

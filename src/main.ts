@@ -3,6 +3,8 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
+import cuCustom from './components/cu-custom/cu-custom.vue'
+import refreshList from './components/refresh-list/refresh-list.vue'
 import store from './store'
 import { i18n } from './locale'
 import { installDateFormat, toCanNumber, toFix, toLeve } from './utils/util'
@@ -17,9 +19,14 @@ globalData.CustomBar = info.statusBarHeight + 44
 document.documentElement.style.setProperty('--status-bar-height', `${globalData.StatusBar}px`)
 document.documentElement.style.setProperty('--custom-bar-height', `${globalData.CustomBar}px`)
 
-installDateFormat()
-
+// The pages of the page table are registered by the page host itself (platform/pageHost).
 const app = createApp(App)
+
+// used in layouts as <cu-custom> and <refresh-list>
+app.component('CuCustom', cuCustom)
+app.component('RefreshList', refreshList)
+
+installDateFormat()
 app.use(Vant)
 app.config.globalProperties.$filters = { toFix, toCanNumber, toLeve }
 app.use(store)

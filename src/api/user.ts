@@ -1,5 +1,6 @@
 import { ajax } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
+import type { PetInfo } from './pet'
 
 /** Accounts and users: login by phone and SMS code, the user's record and profile, sign-in, nearby users. */
 
@@ -43,18 +44,6 @@ export interface UserInfoReply {
   tagList: UserTag[]
 }
 
-/** A pet as user records carry it (the owner's pets on a profile or a nearby row). */
-export interface UserPet {
-  petId: string
-  petName: string
-  avatarUrl: string
-  /** "0" no, "1" yes, "2" unclear. */
-  isSterilization: string
-  /** The server's text for the pet's age. */
-  birthDateStr: string
-  sex: number | string
-}
-
 /** Another user's public profile. */
 export interface PortalUserInfo {
   userId: string
@@ -69,7 +58,7 @@ export interface PortalUserInfo {
   fansCount: number
   dynamicCount: number
   praiseCount: number
-  petList: UserPet[]
+  petList: PetInfo[]
 }
 
 /** One row of the nearby users. */
@@ -80,7 +69,7 @@ export interface NearUser {
   profiles: string
   /** Metres from the viewer; negative when the user hides it. */
   distance: number
-  petList: UserPet[]
+  petList: PetInfo[]
 }
 
 /** Today's sign-in state. */

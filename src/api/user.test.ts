@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ajax, type RequestRecord } from '@/utils/ajax'
+import * as api from './user'
+
+vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+const ajaxMock = vi.mocked(ajax)
+
+/** What goes over the wire: members without a value drop out of the JSON body. */
+function sent(req: RequestRecord) {
+  return { url: req.url, method: req.method, data: req.data === undefined ? undefined : JSON.parse(JSON.stringify(req.data)) }
+}
+
+function lastRequest() {
+  expect(ajaxMock).toHaveBeenCalledTimes(1)
+  return sent(ajaxMock.mock.calls[0][0])
+}
+
+beforeEach(() => {
+  ajaxMock.mockReset()
+  ajaxMock.mockResolvedValue('answer')
+})
+
+const device = { pushId: 'cid', brand: 'Apple', platform: 'ios', model: 'iPhone', system: 'iOS 17', event: 'start', deviceId: 'd1' }
+
+describe('api/user requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown> | undefined]>([
+    ['loginOrRegister', () => api.loginOrRegister({ mobile: '13800001001', verCode: '123456' }), 'POST', '/login/loginOrRegister', { mobile: '13800001001', verCode: '123456' }],
+    ['getImageCode', () => api.getImageCode(), 'POST', '/login/getImageCode', undefined],
+    ['mustCaptcha, its type defaulting to "login"', () => api.mustCaptcha({ mobile: '13800001001' }), 'POST', '/sms/isVrCode', { mobile: '13800001001', type: 'login' }],
+    ['mustCaptcha for binding', () => api.mustCaptcha({ mobile: '1', type: 'bindMob' }), 'POST', '/sms/isVrCode', { mobile: '1', type: 'bindMob' }],
+    ['sendMobileCode, its type defaulting to "login"', () => api.sendMobileCode({ mobile: '1', imageCode: '8888', imageToken: 'cap' }), 'POST', '/login/sendMobileCode', { mobile: '1', type: 'login', imageCode: '8888', imageToken: 'cap' }],
+    ['sendMobileCode without a captcha answer sends none', () => api.sendMobileCode({ mobile: '1' }), 'POST', '/login/sendMobileCode', { mobile: '1', type: 'login' }],
+    ['sendSms', () => api.sendSms({ mobile: '1', type: 'bindMob', imgCode: '8888', imgToken: 't' }), 'POST', '/sms/sendSms', { mobile: '1', type: 'bindMob', imgCode: '8888', imgToken: 't' }],
+    ['sendSms, its type defaulting to "login"', () => api.sendSms({ mobile: '1' }), 'POST', '/sms/sendSms', { mobile: '1', type: 'login' }],
+    ['bindMobile', () => api.bindMobile({ mobile: '1', verCode: '123456' }), 'POST', '/user/bindMobile', { mobile: '1', verCode: '123456' }],
+    ['getUserInfo', () => api.getUserInfo(), 'GET', '/user/getUserInfo', undefined],
+    ['refreshUserInfo', () => api.refreshUserInfo(), 'POST', '/user/refreshUserInfo', undefined],
+    ['saveUserInfo sends only the fields given', () => api.saveUserInfo({ userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }), 'POST', '/user/saveUserInfo', { userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }],
+    ['isSign', () => api.isSign(), 'GET', '/userSignRecord/isSign', undefined],
+    ['sign', () => api.sign(), 'POST', '/userSignRecord/sign', undefined],
+    ['getPortalUserInfo', () => api.getPortalUserInfo('u1002'), 'GET', '/user/getPortalUserInfo', { userId: 'u1002' }],
+    ['nearbyUsers, page 1 of 10 by default', () => api.nearbyUsers({ longitude: 121.4, latitude: 31.2 }), 'POST', '/user/nearUserListV2', { longitude: 121.4, latitude: 31.2, pageNo: 1, pageSize: 10 }],
+    ['nearbyUsers with a page', () => api.nearbyUsers({ longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }), 'POST', '/user/nearUserListV2', { longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }],
+    ['setActive with a position', () => api.setActive({ longitude: 1, latitude: 2 }), 'POST', '/user/setActive', { longitude: 1, latitude: 2 }],
+    ['setActive without one sends an empty record', () => api.setActive(), 'POST', '/user/setActive', {}],
+    ['authStatus', () => api.authStatus(), 'POST', '/authInfo/isAuth', undefined],
+    ['addAuth copies every field of the form', () => api.addAuth({ authType: 2, name: '猫舍', extra: 'x' }), 'POST', '/authInfo/add', { authType: 2, name: '猫舍', extra: 'x' }],
+    ['reportDevice adds the channel "H5"', () => api.reportDevice(device), 'POST', '/user/reportDevice', { ...device, channel: 'H5' }],
+  ])('%s', async (_name, call, method, url, data) => {
+    await expect(call()).resolves.toBe('answer')
+    expect(lastRequest()).toEqual({ url, method, data })
+  })
+
+  it('saveUserInfo leaves out fields without a value and anything that is not a profile field', async () => {
+    await api.saveUserInfo({ userName: 'a', city: undefined, nope: 1 } as api.ProfileFields)
+    expect(lastRequest().data).toEqual({ userName: 'a' })
+  })
+
+  it('reportDevice says "H5" whatever the caller passes', async () => {
+    await api.reportDevice({ ...device, channel: 'APP' } as api.DeviceReport)
+    expect(lastRequest().data.channel).toBe('H5')
+  })
+
+  it('addAuth sends a copy, not the form itself', async () => {
+    const form = { authType: 1, truename: '张三' }
+    await api.addAuth(form)
+    expect(ajaxMock.mock.calls[0][0].data).not.toBe(form)
+  })
+})
+
+describe('api/user busy guards', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['loginOrRegister', () => api.loginOrRegister({ mobile: '1', verCode: '2' })],
+    ['bindMobile', () => api.bindMobile({ mobile: '1', verCode: '2' })],
+    ['saveUserInfo', () => api.saveUserInfo({ userName: 'a' })],
+    ['sign', () => api.sign()],
+    ['addAuth', () => api.addAuth({ authType: 1 })],
+  ])('%s refuses a second call while one is under way, then opens again', async (_name, call) => {
+    let answer!: (v: unknown) => void
+    ajaxMock.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const first = call()
+    await expect(call()).rejects.toThrow('正在请求中')
+    expect(ajaxMock).toHaveBeenCalledTimes(1)
+    answer('done')
+    await expect(first).resolves.toBe('done')
+    await expect(call()).resolves.toBe('answer')
+    expect(ajaxMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed guarded call opens the guard again and passes the failure on', async () => {
+    const envelope = { retCode: '200001', retDesc: '验证码错误', data: null }
+    ajaxMock.mockRejectedValueOnce(envelope)
+    await expect(api.loginOrRegister({ mobile: '1', verCode: '0' })).rejects.toBe(envelope)
+    expect(api.loginOrRegister.lock).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getUserInfo', () => api.getUserInfo()],
+    ['isSign', () => api.isSign()],
+    ['sendMobileCode', () => api.sendMobileCode({ mobile: '1' })],
+  ])('%s is not guarded', async (_name, call) => {
+    ajaxMock.mockReturnValueOnce(new Promise(() => {}))
+    void call()
+    await expect(call()).resolves.toBe('answer')
+  })
+})
