@@ -1,0 +1,149 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, nav, routes, seedStorage, test } from './support'
+
+/** The tab host: the pane calls on tab switches, each tab's scroll offset, "switchTab" and the push prompt. */
+
+type Dev = { __mossbyDev: { paneCalls: string[]; tapPush(p: unknown): void } }
+
+/** The pane calls noted since the last look (page scrolls left out). */
+async function takeCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const calls = (window as unknown as Dev).__mossbyDev.paneCalls
+    const taken = calls.filter((c) => !c.endsWith('.pageScroll'))
+    calls.length = 0
+    return taken
+  })
+}
+
+const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+const prompt = (page: Page) => page.getByRole('dialog', { name: '开启消息通知' })
+
+async function scrollHost(page: Page, y: number): Promise<void> {
+  await host(page).evaluate(
+    (el, top) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => setTimeout(resolve, 50), { once: true })
+        el.scrollTo(0, top)
+      }),
+    y,
+  )
+}
+
+const hostScrollTop = (page: Page) => host(page).evaluate((el) => Math.round(el.scrollTop))
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
+  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
+}
+
+test.describe('tab host', () => {
+  test('switching tabs loads a pane on its first show only and calls only the methods it offers', async ({ page }) => {
+    await page.goto('/')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    // the home feeds offer neither load nor show
+    expect(await takeCalls(page)).toEqual([])
+
+    const steps: Array<[string, string[], string]> = [
+      ['推荐', ['recGame.load'], '热门推荐'],
+      ['消息', ['message.load', 'message.show'], '消息中心'],
+      ['我的', ['my.show'], '个人中心'],
+      // loaded already, and it offers no show
+      ['推荐', [], '热门推荐'],
+      ['消息', ['message.show'], '消息中心'],
+      // the current tab again: nothing happens
+      ['消息', [], '消息中心'],
+      ['社区', ['topic.load'], '圈子'],
+    ]
+    for (const [label, calls, heading] of steps) {
+      await tab(page, label).click()
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
+      await expect(host(page).getByRole('heading', { name: heading })).toBeVisible()
+      await expect(host(page).getByRole('heading')).toHaveCount(1)
+      expect(await takeCalls(page), `tap ${label}`).toEqual(calls)
+    }
+  })
+
+  test('cur=3 opens the message tab; its show runs before its load', async ({ page }) => {
+    await page.goto('/#/pages/home/home?cur=3')
+    await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    await expect.poll(() => takeCalls(page)).toEqual(['message.show', 'message.load'])
+    // the app badge was cleared by the message pane's show
+    expect(await page.evaluate(() => (window as unknown as { __mossbyDev: { getBadge(): number } }).__mossbyDev.getBadge())).toBe(0)
+  })
+
+  test('each tab keeps its own scroll offset', async ({ page }) => {
+    await page.goto('/')
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await scrollHost(page, 800)
+    await tab(page, '我的').click()
+    await expect.poll(() => hostScrollTop(page)).toBe(0)
+    await scrollHost(page, 300)
+    await tab(page, '首页').click()
+    await expect.poll(() => hostScrollTop(page)).toBe(800)
+    await tab(page, '我的').click()
+    await expect.poll(() => hostScrollTop(page)).toBe(300)
+  })
+
+  test('a message push tapped on a page above the host closes it and shows the message tab', async ({ page }) => {
+    await page.goto('/')
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await scrollHost(page, 800)
+    await nav(page, 'navigateTo', { url: '/pagesSub/msg/index' })
+    expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/msg/index'])
+    await takeCalls(page)
+
+    await page.evaluate(() => (window as unknown as Dev).__mossbyDev.tapPush({ busType: 3 }))
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    // show once for the switch and once more as the host comes to the front
+    expect(await takeCalls(page)).toEqual(['message.load', 'message.show', 'message.show'])
+    // the message tab starts at its own offset, not where the home tab was left
+    await expect.poll(() => hostScrollTop(page)).toBe(0)
+    await tab(page, '首页').click()
+    await expect.poll(() => hostScrollTop(page)).toBe(800)
+  })
+
+  test('the first start stores APP_FIRST_OPEN and asks nothing; a restart with notifications off asks', async ({ page }) => {
+    const before = Date.now()
+    await page.goto('/')
+    await expect(tab(page, '首页')).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('mossby:APP_FIRST_OPEN') ?? '0'))))
+      .toBeGreaterThanOrEqual(before)
+    await page.waitForTimeout(300)
+    await expect(prompt(page)).toHaveCount(0)
+
+    await page.reload()
+    await expect(prompt(page)).toBeVisible()
+    await expect(prompt(page)).toContainText('开启Quillo推送，即可第一时间收到互动关注、点赞、评论等消息~')
+    await prompt(page).getByRole('button', { name: '关闭' }).click()
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
+  test('a restart with notifications allowed asks nothing', async ({ page, context }) => {
+    await seedStorage(page, { APP_FIRST_OPEN: 1700000000000 })
+    await context.grantPermissions(['notifications'])
+    await page.goto('/')
+    await expect(tab(page, '首页')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
+  test('looks like a phone app: the tab strip with icons at the bottom, the message badge', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/')
+    await expect(tab(page, '消息').locator('.van-badge--dot')).toBeVisible()
+    const strip = page.getByRole('tablist')
+    const box = (await strip.boundingBox())!
+    expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(800)
+    await expect(strip.locator('img')).toHaveCount(5)
+    for (const img of await strip.locator('img').all()) {
+      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    }
+    await page.screenshot({ path: 'test-results/tab-host.png' })
+  })
+})

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import refreshList from './refresh-list.vue'
+import type { RefreshListApi, RefreshPage, RefreshUpOptions } from './types'
+
+function render(opts: { up?: RefreshUpOptions; auto?: boolean; onDown?: (l: RefreshListApi) => void } = {}) {
+  const pages: RefreshPage[] = []
+  const auto = opts.auto ?? false
+  const wrapper = mount(refreshList, {
+    props: {
+      down: { auto },
+      up: { auto, ...opts.up },
+      onUp: (page: RefreshPage) => pages.push(page),
+      ...(opts.onDown ? { onDown: opts.onDown } : {}),
+    },
+    slots: { default: '<div class="row">row</div>' },
+    attachTo: document.body,
+  })
+  const list = wrapper.vm as unknown as RefreshListApi
+  return { wrapper, list, pages, last: () => pages[pages.length - 1] }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('refresh-list', () => {
+  it.each([
+    ['a full page keeps the list open', [10], 'open'],
+    ['a short page ends it', [10, 3], 'end'],
+    ['an empty later page ends it without the empty tip', [10, 0], 'end'],
+    ['an empty first page shows the empty tip', [0], 'empty'],
+  ])('%s', async (_name, answers, outcome) => {
+    const { wrapper, list, last } = render()
+    list.triggerUpScroll()
+    for (const [i, n] of answers.entries()) {
+      if (i > 0) list.onReachBottom()
+      expect(last().num).toBe(i + 1)
+      last().endSuccess(n)
+    }
+    await nextTick()
+    const text = wrapper.text()
+    expect(text.includes('-- END --')).toBe(outcome === 'end')
+    expect(text.includes('这里空空如也')).toBe(outcome === 'empty')
+    expect(wrapper.find('.empty img').exists()).toBe(outcome === 'empty')
+    if (outcome === 'empty') expect(wrapper.find('.empty img').attributes('src')).toContain('kong.png')
+  })
+
+  it('an ended list ignores reach-bottom notices; a restart asks for page 1 again', async () => {
+    const { list, pages } = render()
+    list.triggerUpScroll()
+    pages[0].endSuccess(2)
+    list.onReachBottom()
+    expect(pages).toHaveLength(1)
+    list.resetUpScroll()
+    expect(pages.map((p) => p.num)).toEqual([1, 1])
+  })
+
+  it('the end notice waits for noMoreSize entries, and a screen may give its own empty tip', async () => {
+    const short = render({ up: { pageSize: 4, noMoreSize: 4 } })
+    short.list.triggerUpScroll()
+    short.last().endSuccess(3)
+    await nextTick()
+    expect(short.wrapper.text()).not.toContain('-- END --')
+
+    const own = render({ up: { empty: { tip: '空空如也诶~' } } })
+    own.list.triggerUpScroll()
+    own.last().endSuccess(0)
+    await nextTick()
+    expect(own.wrapper.text()).toContain('空空如也诶~')
+    expect(own.wrapper.text()).not.toContain('这里空空如也')
+  })
+
+  it('a failed load shows 加载失败 and the next reach-bottom asks for the same page', async () => {
+    const { wrapper, list, pages } = render()
+    list.triggerUpScroll()
+    pages[0].endSuccess(10)
+    list.onReachBottom()
+    list.endErr()
+    await nextTick()
+    expect(wrapper.text()).toContain('加载失败')
+    list.onReachBottom()
+    expect(pages.map((p) => p.num)).toEqual([1, 2, 2])
+    await nextTick()
+    expect(wrapper.text()).toContain('加载中 ...')
+  })
+
+  it('drops the answer of a page asked for before a restart', async () => {
+    const { wrapper, list, pages } = render()
+    list.triggerUpScroll()
+    const old = pages[0]
+    list.resetUpScroll()
+    const fresh = pages[1]
+    old.endSuccess(0)
+    expect(old.stale).toBe(true)
+    await nextTick()
+    // still waiting for the new first page: no empty tip from the stale answer
+    expect(wrapper.text()).not.toContain('这里空空如也')
+    expect(wrapper.text()).toContain('加载中 ...')
+    fresh.endSuccess(10)
+    list.onReachBottom()
+    expect(pages.map((p) => p.num)).toEqual([1, 1, 2])
+  })
+
+  it('a pull-down without a handler of its own restarts the list; its answer ends the refresh', async () => {
+    const { wrapper, list, pages } = render()
+    list.triggerUpScroll()
+    pages[0].endSuccess(10)
+    list.triggerDownScroll()
+    await nextTick()
+    expect(pages.map((p) => p.num)).toEqual([1, 1])
+    expect(wrapper.find('.van-pull-refresh__head').text()).toContain('加载中 ...')
+    // reach-bottom waits while the pull-down runs
+    list.onReachBottom()
+    expect(pages).toHaveLength(2)
+    list.endSuccess(10)
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toContain('加载成功')
+  })
+
+  it('a pull-down handler of the screen gets the list; a failed refresh shows 加载失败', async () => {
+    let handed: RefreshListApi | null = null
+    const { wrapper, list, pages } = render({ onDown: (l) => (handed = l) })
+    list.triggerDownScroll()
+    expect(handed!.resetUpScroll).toBe(list.resetUpScroll)
+    expect(pages).toHaveLength(0)
+    await nextTick()
+    list.endErr()
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toContain('加载失败')
+  })
+
+  it.each([
+    ['both automatic: one pull-down, which loads page 1', { down: { auto: true }, up: { auto: true } }, 1],
+    ['load-more only', { down: { auto: false }, up: { auto: true } }, 1],
+    ['neither', { down: { auto: false }, up: { auto: false } }, 0],
+  ])('on creation, %s', (_name, options, loads) => {
+    const pages: RefreshPage[] = []
+    mount(refreshList, { props: { ...options, onUp: (p: RefreshPage) => pages.push(p) } })
+    expect(pages).toHaveLength(loads)
+  })
+
+  it('keeps the last page offset it was told and shows the to-top button past 1000 px', async () => {
+    const { wrapper, list } = render()
+    list.onPageScroll({ scrollTop: 640 })
+    expect(list.getScrollTop()).toBe(640)
+    await nextTick()
+    expect(wrapper.find('[aria-label="回到顶部"]').exists()).toBe(false)
+    list.onPageScroll({ scrollTop: 1200 })
+    await nextTick()
+    expect(wrapper.find('[aria-label="回到顶部"]').exists()).toBe(true)
+  })
+})

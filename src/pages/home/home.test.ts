@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+
+/** Every pane stands in as a probe offering the methods of its real screen. */
+const probe = vi.hoisted(() => ({ calls: [] as string[], throwIn: '' }))
+
+async function fakePane(name: string, methods: string[]) {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      setup(_props, { expose }) {
+        const api: Record<string, (arg?: unknown) => void> = {}
+        for (const m of methods) {
+          api[m] = () => {
+            probe.calls.push(`${name}.${m}`)
+            if (probe.throwIn === `${name}.${m}`) throw new Error('pane failed')
+          }
+        }
+        expose(api)
+        return () => h('div', { class: `pane-${name}` }, name)
+      },
+    }),
+  }
+}
+
+vi.mock('./panes/home.vue', () => fakePane('home', ['reachBottom', 'pageScroll']))
+vi.mock('./panes/topic.vue', () => fakePane('topic', ['load', 'reachBottom']))
+vi.mock('./panes/recGame.vue', () => fakePane('recGame', ['load', 'reachBottom']))
+vi.mock('./panes/message.vue', () => fakePane('message', ['load', 'show', 'reachBottom', 'pageScroll']))
+vi.mock('./panes/my.vue', () => fakePane('my', ['show', 'pageScroll']))
+// the update dialog asks the server when created; it has tests of its own
+vi.mock('@/components/updatepage/updatepage.vue', () => ({ default: { render: () => null } }))
+// the update dialog asks the server when created; its own tests cover it
+vi.mock('@/components/updatepage/updatepage.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+
+import PageHost from '@/platform/PageHost.vue'
+import { reLaunch, registerPages, resetPageHost } from '@/platform/pageHost'
+import { bus } from '@/platform/bus'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { poseNotificationsEnabled } from '@/platform/notifications'
+import store from '@/store'
+import home from './home.vue'
+
+type Host = { NavChange(i: unknown): void; current: number }
+
+let wrapper: ReturnType<typeof mount>
+
+async function open(url = '/pages/home/home'): Promise<Host> {
+  await reLaunch({ url })
+  await flushPromises()
+  await nextTick()
+  return wrapper.findComponent(home).vm as unknown as Host
+}
+
+const visiblePane = () => wrapper.findAll('[class^="pane-"]').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text())
+
+beforeEach(() => {
+  probe.calls.length = 0
+  probe.throwIn = ''
+  poseNotificationsEnabled(false)
+  resetPageHost()
+  bus.clear()
+  registerPages({ 'pages/home/home': home })
+  wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [store] } })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  document.body.innerHTML = ''
+  poseNotificationsEnabled(null)
+})
+
+describe('tab host', () => {
+  it.each([
+    ['3', 'message'],
+    ['0', 'home'],
+    ['9', 'home'],
+    ['-1', 'home'],
+    ['abc', 'home'],
+    ['1.5', 'home'],
+  ])('cur=%s shows the %s pane', async (cur, pane) => {
+    const host = await open(`/pages/home/home?cur=${cur}`)
+    expect(visiblePane()).toEqual([pane])
+    expect(host.current).toBe(['home', 'topic', 'recGame', 'message', 'my'].indexOf(pane))
+  })
+
+  it('ignores switches to an index outside the strip', async () => {
+    const host = await open()
+    for (const bad of [5, -1, 'x', 1.5, null]) host.NavChange(bad)
+    expect(host.current).toBe(0)
+    host.NavChange('2')
+    expect(host.current).toBe(2)
+  })
+
+  it('a pane whose load throws is still shown, and the switch calls go on', async () => {
+    const host = await open()
+    probe.throwIn = 'message.load'
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    host.NavChange(3)
+    await nextTick()
+    expect(visiblePane()).toEqual(['message'])
+    expect(probe.calls).toEqual(['message.load', 'message.show'])
+    expect(errors).toHaveBeenCalled()
+  })
+
+  it('a host opened again loads each of its new panes once more', async () => {
+    let host = await open()
+    host.NavChange(1)
+    host.NavChange(0)
+    host.NavChange(1)
+    expect(probe.calls.filter((c) => c === 'topic.load')).toHaveLength(1)
+    host = await open('/pages/home/home?cur=2')
+    host.NavChange(1)
+    expect(probe.calls.filter((c) => c === 'topic.load')).toHaveLength(2)
+    expect(probe.calls.filter((c) => c === 'recGame.load')).toHaveLength(1)
+  })
+
+  it('stops listening to "switchTab" when unloaded', async () => {
+    const host = await open()
+    bus.emit('switchTab', 4)
+    expect(host.current).toBe(4)
+    registerPages({ 'pages/test/test': { render: () => null } })
+    await reLaunch({ url: '/pages/test/test' })
+    probe.calls.length = 0
+    bus.emit('switchTab', 3)
+    expect(probe.calls).toEqual([])
+  })
+
+  it.each([
+    ['first open: stores the time and asks nothing', false, false, false],
+    ['later open, notifications off: asks', true, false, true],
+    ['later open, notifications on: asks nothing', true, true, false],
+  ])('%s', async (_name, openedBefore, enabled, asked) => {
+    if (openedBefore) setStorageSync('APP_FIRST_OPEN', 1700000000000)
+    poseNotificationsEnabled(enabled)
+    const before = Date.now()
+    await open()
+    await flushPromises()
+    expect(document.body.textContent?.includes('开启消息通知')).toBe(asked)
+    const stored = getStorageSync<number>('APP_FIRST_OPEN')
+    if (openedBefore) expect(stored).toBe(1700000000000)
+    else expect(stored).toBeGreaterThanOrEqual(before)
+  })
+})
