@@ -1,0 +1,41 @@
+import type { ApiRouter } from '../router'
+import { articleView, liveArticles, livePosts, topicCollection, userRow } from './content'
+
+/** Search of users, topics and articles by a keyword; type 0 all, 1 users, 2 topics, 3 articles. */
+
+const LIMIT = 20
+
+export function register(api: ApiRouter): void {
+  api.post('/search/all', (ctx) => {
+    const key = ctx.str('keyword').trim().toLowerCase()
+    const type = ctx.int('type', 0)
+    const want = (t: number) => type === 0 || type === t
+    const hit = (...texts: string[]) => !!key && texts.some((t) => t.toLowerCase().includes(key))
+    const result: Record<string, unknown[]> = {}
+    if (want(1)) {
+      result.userList = ctx.db.users.filter((u) => hit(u.userName)).slice(0, LIMIT).map(userRow)
+    }
+    if (want(2)) {
+      // The topic routes' records when they keep some; else the topics that posts carry.
+      let topics = topicCollection(ctx.db)
+      if (!topics.length) {
+        const seen = new Map<string, { topicId: string; topicName: string }>()
+        for (const p of livePosts(ctx.db)) for (const t of p.topicList) seen.set(t.topicId, t)
+        topics = [...seen.values()]
+      }
+      const members = (ctx.db as unknown as { topicMember?: Array<{ topicId?: string }> }).topicMember
+      const joined = (topicId: string) => (Array.isArray(members) ? members.filter((m) => m.topicId === topicId).length : 0)
+      result.topicList = topics
+        .filter((t) => hit(t.topicName))
+        .slice(0, LIMIT)
+        .map((t) => ({ topicId: t.topicId, topicName: t.topicName, coverImage: t.coverImage ?? '', joinCount: t.joinCount ?? joined(t.topicId) }))
+    }
+    if (want(3)) {
+      result.articleList = liveArticles(ctx.db)
+        .filter((a) => hit(a.title, a.summary))
+        .slice(0, LIMIT)
+        .map((a) => articleView(ctx.db, a, ctx.user))
+    }
+    return result
+  })
+}

@@ -1,0 +1,69 @@
+import { ajax } from '@/utils/ajax'
+import type { Code } from './dynamic'
+
+/** 1 a user, 2 a pet (whose id then stands where a user id would). */
+export type FollowKind = 1 | 2
+
+/** A row of a follow list or a fans list. */
+export interface FollowedUser {
+  userId: string
+  userName: string
+  avatarUrl: string
+  approve?: Code
+  pendent?: string
+  /** 1 male; anything else is drawn as female. */
+  sex?: Code
+  fansCount: number
+}
+
+/** A recommended user of the follow feed, with a few of their latest posts. */
+export interface RecommendedUser {
+  userId: string
+  userName: string
+  avatarUrl: string
+  approve?: Code
+  isAttention: Code
+  dynamicList: Array<{ dynamicId: string; coverImage: string; type: Code; content: string }>
+}
+
+/** The answer of the fans lists: `list` holds the rows, an absent `list` counts as empty. */
+export interface FansPage {
+  list?: FollowedUser[]
+}
+
+// No export here is busy-guarded: two quick taps send two requests.
+
+/** The viewer's follow record id for that user or pet; empty when not following. */
+export function isFollow(userId: string, type: FollowKind = 1) {
+  return ajax<string>({ url: '/attentionInfo/getByUserIdV2', data: { userId, type } })
+}
+
+/** Answers the new follow record's id, which `unfollow` takes back. */
+export function follow(toUserId: string, toType: FollowKind = 1) {
+  return ajax<string>({ url: '/attentionInfo/add', data: { toUserId, toType } })
+}
+
+export function unfollow(id: string) {
+  return ajax<unknown>({ url: '/attentionInfo/deleteV2', data: { id } })
+}
+
+export function portalList({ userId, userName, toType = 1, pageNo = 1, pageSize = 10 }: { userId: string; userName?: string; toType?: FollowKind; pageNo?: number; pageSize?: number }) {
+  return ajax<FollowedUser[]>({
+    url: '/attentionInfo/portalList',
+    data: { pageNo, pageSize, userName, toType, userId },
+  })
+}
+
+export function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {
+  return ajax<RecommendedUser[]>({ url: '/attentionInfo/recUserDyanList', data: { pageNo, pageSize } })
+}
+
+/** The viewer's own fans; no page size is sent. */
+export function fansList({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
+  return ajax<FansPage>({ url: '/attentionInfo/getFansList', data: { pageNo, userId } })
+}
+
+/** Another user's fans; no page size is sent. */
+export function portalFansList({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
+  return ajax<FansPage>({ url: '/attentionInfo/getPortalFansList', data: { pageNo, userId } })
+}

@@ -1,0 +1,36 @@
+import { describe, vi } from 'vitest'
+import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
+import * as commentReply from './commentReply'
+
+vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+resetAjax()
+
+const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'
+const row = { commentId: 'cm1', content: '好可爱', praiseCount: 0 }
+
+describe('api/commentReply requests', () => {
+  checkCalls([
+    {
+      name: 'getByCommentId is a GET',
+      call: () => commentReply.getByCommentId('cm1'),
+      url: '/commentInfo/getByCommentId',
+      method: 'GET',
+      data: { commentId: 'cm1' },
+      reply: row,
+    },
+    {
+      name: 'getByCommentReplyList with the default page',
+      call: () => commentReply.getByCommentReplyList({ bid: 'a1', cid: 'cm1', genre: 2 }),
+      url: '/commentInfo/getByCommentReplyList',
+      data: { businessId: 'a1', businessType: 2, commentId: 'cm1', pageNo: 1, pageSize: 10 },
+      reply: [row],
+    },
+    {
+      name: 'getByCommentReplyList with a page of 8',
+      call: () => commentReply.getByCommentReplyList({ bid: POST, cid: 'cm1', genre: 1, pageNo: 2, pageSize: 8 }),
+      url: '/commentInfo/getByCommentReplyList',
+      data: { businessId: POST, businessType: 1, commentId: 'cm1', pageNo: 2, pageSize: 8 },
+      reply: [],
+    },
+  ])
+})

@@ -1,0 +1,24 @@
+import { ajax } from '@/utils/ajax'
+
+/** Goods of the points mall; the price `canNumber` is in whole points. */
+export interface ExchangeGoods {
+  exchangeGoodsId: string
+  goodsName: string
+  image: string
+  canNumber: number
+  exchangeCount: number
+  maxCount: number
+}
+
+export function goods({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<{ list?: ExchangeGoods[] }> {
+  return ajax({ url: '/exchangeGoods/list', method: 'GET', data: { pageNo, pageSize } })
+}
+
+/**
+ * `id` the goods' `exchangeGoodsId`, `type` the payment type (the mall pays with points, 2),
+ * `addressId` the delivery address. Answers a true value when the exchange was made. No busy
+ * guard here: the mall page keeps its own.
+ */
+export function exchange({ id, type, addressId }: { id: string; type: number; addressId: string }): Promise<unknown> {
+  return ajax({ url: '/exchangeGoods/exchange', data: { id, payType: type, userAddrId: addressId } })
+}

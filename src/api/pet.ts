@@ -1,0 +1,80 @@
+import { ajax } from '@/utils/ajax'
+import { guarded } from '@/utils/guard'
+
+/** A pet archive. Weights and food are grams. */
+export interface PetInfo {
+  petId: string
+  /** The owner. */
+  userId: string
+  petName: string
+  avatarUrl: string
+  /** "1" cat, "2" dog. */
+  petType: string
+  /** "1" male, "2" female. */
+  sex: string | number
+  /** "yyyy-MM-dd". */
+  birthDate?: string
+  homeDate?: string
+  /** The server's words for the age and the time at home; shown as they come. */
+  birthDateStr?: string
+  homeDateStr?: string
+  weight?: number
+  /** "0" not sterilised, "1" sterilised, "2" not sure. */
+  isSterilization: string
+  /** "1" open to matchmaking, "0" not. */
+  isMarried: string
+  /** Grams of food received in all; 1000 g make one point of the pet. */
+  foodNumber?: number
+  varietyType?: string
+  profiles?: string
+}
+
+export interface PetFields {
+  avatarUrl?: string
+  petName?: string
+  petType?: string
+  birthDate?: string
+  sex?: string | number
+  homeDate?: string
+  weight?: number
+  isSterilization?: string
+  isMarried?: string
+  varietyType?: string
+}
+
+export interface PetChange extends PetFields {
+  petId: string
+  profiles?: string
+}
+
+/** The signed-in user's pets: the `list` member of the answer (nothing when it has none). */
+export async function getMyPets(): Promise<PetInfo[] | undefined> {
+  const reply = await ajax<{ list?: PetInfo[] } | null>({ url: '/petInfo/list', data: {} })
+  return reply?.list
+}
+
+export function getPetById(id: string): Promise<PetInfo> {
+  return ajax({ url: '/petInfo/getById', method: 'GET', data: { id } })
+}
+
+export const add = guarded((pet: PetFields): Promise<unknown> => {
+  const { avatarUrl, petName, petType, birthDate, sex, homeDate, weight, isSterilization, isMarried, varietyType } = pet
+  return ajax({
+    url: '/petInfo/add',
+    data: { avatarUrl, petName, petType, birthDate, sex, homeDate, weight, isSterilization, isMarried, varietyType },
+  })
+})
+
+export const update = guarded((pet: PetChange): Promise<unknown> => {
+  const { petId, avatarUrl, petName, petType, birthDate, sex, homeDate, weight, isSterilization, isMarried, varietyType, profiles } =
+    pet
+  return ajax({
+    url: '/petInfo/update',
+    data: { petId, avatarUrl, petName, petType, birthDate, sex, homeDate, weight, isSterilization, isMarried, varietyType, profiles },
+  })
+})
+
+/** Takes the whole pet record; the server names the pet `id`. */
+export const remove = guarded(
+  (pet: Pick<PetInfo, 'petId'>): Promise<unknown> => ajax({ url: '/petInfo/delete', data: { id: pet.petId } }),
+)

@@ -1,0 +1,19 @@
+import { describe, vi } from 'vitest'
+import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
+import { getById } from './rule'
+
+vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+resetAjax()
+
+describe('api/rule', () => {
+  checkCalls([
+    {
+      name: 'getById is a GET',
+      call: () => getById('shiyong'),
+      url: '/ruleInfo/getById',
+      method: 'GET',
+      data: { id: 'shiyong' },
+      reply: { title: '用户协议', content: '<p>...</p>' },
+    },
+  ])
+})

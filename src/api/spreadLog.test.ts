@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest'
+import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
+import * as spread from './spreadLog'
+
+vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+resetAjax()
+
+describe('api/spreadLog', () => {
+  checkCalls([
+    { name: 'selfCount completed by default', call: () => spread.selfCount({ level: 1 }), url: '/userSpreadLog/selfCount', data: { level: 1, status: 3 }, reply: 3 },
+    {
+      name: 'selfList sends the page, so the next page brings the next invitees',
+      call: () => spread.selfList({ level: 1, pageNo: 2 }),
+      url: '/userSpreadLog/selfList',
+      data: { level: 1, pageNo: 2, pageSize: 10, status: 3 },
+    },
+    {
+      name: 'selfList with another status',
+      call: () => spread.selfList({ level: 2, status: 1, pageSize: 20 }),
+      url: '/userSpreadLog/selfList',
+      data: { level: 2, pageNo: 1, pageSize: 20, status: 1 },
+    },
+  ])
+
+  it('offers both operations together as one record', () => {
+    expect(spread.spreadLog).toEqual({ selfCount: spread.selfCount, selfList: spread.selfList })
+  })
+})
