@@ -3,17 +3,20 @@ import { readSettings, type Settings } from '../settings'
 import { readFixtures, seedDb, userByToken, type Db } from './db'
 import { BAD_SIGN, fail, isEnvelope, ok, Reply, type Envelope } from './envelope'
 import { createApiRouter, createContext, type ApiMethod, type ApiRouter } from './router'
-import { apiResources, mapRoutes, storageRoutes } from './routes'
+import { apiResources, fileRoutes, mapRoutes, storageRoutes } from './routes'
 import { looksLikeSign, parseSignedQuery, verifyGet, verifyPost } from './sign'
+import { pacedResponse, type Pace } from './pace'
 
 /** Where each stand-in service answers on the app's origin. */
-export const PREFIX = { api: '/api', storage: '/cos', map: '/amap', test: '/__test' } as const
+export const PREFIX = { api: '/api', storage: '/cos', map: '/amap', files: '/files', test: '/__test' } as const
 
 /** A canned answer for one path, set by tests through POST /__test/switch. */
 export type Switch = { times?: number } & (
   | { kind: 'code'; retCode: string; retDesc: string }
   | { kind: 'raw'; status?: number; body?: unknown; contentType?: string }
   | { kind: 'hang' }
+  // the real answer, sent slowly (file, storage and map services only)
+  | ({ kind: 'slow' } & Pace)
 )
 
 export interface LoggedRequest {
@@ -104,7 +107,11 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
     return sw
   }
 
-  async function answerSwitch(c: Context<StandInEnv>, entry: LoggedRequest, sw: Switch): Promise<Response> {
+  async function answerSwitch(
+    c: Context<StandInEnv>,
+    entry: LoggedRequest,
+    sw: Exclude<Switch, { kind: 'slow' }>,
+  ): Promise<Response> {
     say(c, entry, `switch ${sw.kind}`)
     if (sw.kind === 'code') return c.json(fail(sw.retCode, sw.retDesc))
     if (sw.kind === 'raw') {
@@ -142,7 +149,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
 
     if ((route?.signed ?? true) && !signatureOk(c, entry)) return reply(fail(BAD_SIGN, '签名校验失败'))
     const sw = takeSwitch(path)
-    if (sw) return answerSwitch(c, entry, sw)
+    if (sw && sw.kind !== 'slow') return answerSwitch(c, entry, sw)
     if (!route) return reply(fail('000404', `未知接口 ${c.req.method} ${path}`))
 
     const data = readData(c, entry)
@@ -169,6 +176,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
 
   app.route(PREFIX.storage, serviceGroup(storageRoutes))
   app.route(PREFIX.map, serviceGroup(mapRoutes))
+  app.route(PREFIX.files, serviceGroup(fileRoutes))
   app.route(PREFIX.test, testControl(state))
 
   /** The storage and map stand-ins: logged and switchable like the API, but not signed. */
@@ -177,9 +185,10 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
     group.use('*', async (c, next) => {
       const entry = await record(c, c.req.path)
       const sw = takeSwitch(c.req.path)
-      if (sw) return answerSwitch(c, entry, sw)
+      if (sw && sw.kind !== 'slow') return answerSwitch(c, entry, sw)
       await next()
-      say(c, entry, `HTTP ${c.res.status}`)
+      if (sw?.kind === 'slow') c.res = pacedResponse(c.res, sw)
+      say(c, entry, `HTTP ${c.res.status}${sw ? ' (slow)' : ''}`)
     })
     for (const register of registers) register(group)
     return group
@@ -209,7 +218,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function redactQuery(query: string): string {
   return query
     .split('&')
-    .map((pair) => (/^(token|sign)=/.test(pair) ? pair.replace(/=.*/, '=***') : pair))
+    // `key` is the map service key, which the district lookup carries in its query.
+    .map((pair) => (/^(token|sign|key)=/.test(pair) ? pair.replace(/=.*/, '=***') : pair))
     .join('&')
 }
 
@@ -235,7 +245,18 @@ function testControl(state: ServerState): Hono<StandInEnv> {
     const sw = await body(c)
     const path = sw?.path
     if (!sw || typeof path !== 'string' || !path.startsWith('/')) return bad(c, 'path must be a text beginning with "/"')
-    if (!['code', 'raw', 'hang'].includes(sw.kind as string)) return bad(c, 'kind must be "code", "raw" or "hang"')
+    if (!['code', 'raw', 'hang', 'slow'].includes(sw.kind as string)) return bad(c, 'kind must be "code", "raw", "hang" or "slow"')
+    if (sw.kind === 'slow') {
+      const services = [PREFIX.storage, PREFIX.map, PREFIX.files]
+      if (!services.some((prefix) => path.startsWith(`${prefix}/`))) {
+        return bad(c, 'a "slow" switch applies to the file, storage and map services')
+      }
+      for (const key of ['chunkBytes', 'delayMs']) {
+        if (sw[key] !== undefined && !(typeof sw[key] === 'number' && (sw[key] as number) >= 0)) {
+          return bad(c, `${key} must be a number of at least 0`)
+        }
+      }
+    }
     if (sw.kind === 'code' && (typeof sw.retCode !== 'string' || typeof sw.retDesc !== 'string')) {
       return bad(c, 'a "code" switch needs the texts retCode and retDesc')
     }

@@ -1,8 +1,12 @@
+import { reactive } from 'vue'
+
 /**
- * Where uploads go for the rest of the run. The server settings read at launch may switch
- * cloud object storage on; nothing switches it off again during a run.
+ * Where uploads go: false to the API server, true straight to the cloud object storage.
+ * Off at start; the server settings switch it on at launch. Read per upload, so a setting
+ * that arrives late applies to the uploads that start after it; reactive, so a screen that
+ * shows the road follows it.
  */
-export const uploadMode = { cloud: false }
+export const uploadMode = reactive({ cloud: false })
 
 export function setCloud(on: boolean): void {
   uploadMode.cloud = on
