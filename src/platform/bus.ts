@@ -1,4 +1,5 @@
 import mitt, { type Handler } from 'mitt'
+import { exposeDevHook } from './devHooks'
 
 /**
  * The app-wide event bus. Screens keep each other current through it by event name
@@ -40,3 +41,6 @@ export const bus = {
 }
 
 const onceWrappers = new WeakMap<Handler<unknown>, Handler<unknown>>()
+
+// end-to-end tests stand in for a page that listens or sends
+exposeDevHook('bus', bus)
