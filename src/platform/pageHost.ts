@@ -211,7 +211,8 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 }
 
 export interface NavigateOptions {
-  url: string
+  /** A url, or a route with its query texts already split (a value may then hold "&"). */
+  url: string | ParsedUrl
   /** Listeners for what the opened page sends back on its channel. */
   events?: Record<string, (payload: unknown) => void>
 }
@@ -357,7 +358,8 @@ export async function backKey(): Promise<'refused' | 'back' | 'home' | 'quit'> {
 /**
  * Starts the host: opens the page named by the address hash, or the entry page. The browser's
  * history holds two entries of the app, "base" and "top"; the back button moves to "base",
- * which is read as the back key and then the "top" entry is put back.
+ * which is read as the back key and then the "top" entry is put back. A hash followed as a
+ * link (or typed) opens its page on top of the stack; the back button then returns from it.
  */
 export async function startPageHost(): Promise<void> {
   hashSync = true
@@ -374,14 +376,29 @@ export async function startPageHost(): Promise<void> {
     history.replaceState({ mossby: 'base' }, '', location.hash || '#/')
     history.pushState({ mossby: 'top' }, '', location.hash || '#/')
   }
+  let backInProgress = false
   window.addEventListener('popstate', (ev) => {
-    if ((ev.state as { mossby?: string } | null)?.mossby !== 'base') return
-    void backKey().then((outcome) => {
-      if (outcome === 'quit') quitApp()
-      else {
-        history.pushState({ mossby: 'top' }, '', location.hash)
+    const mark = (ev.state as { mossby?: string } | null)?.mossby
+    // an entry without a mark is a hash typed or followed as a link: "hashchange" opens it
+    if (mark !== 'base' && mark !== 'top') return
+    backInProgress = true
+    void backKey()
+      .then((outcome) => {
+        if (outcome === 'quit') return quitApp()
+        if (mark === 'base') history.pushState({ mossby: 'top' }, '', location.hash)
         syncHash()
-      }
+      })
+      .finally(() => (backInProgress = false))
+  })
+  window.addEventListener('hashchange', () => {
+    const page = top()
+    if (backInProgress || (page && location.hash === hashOf(page))) return
+    const target = urlFromHash(location.hash)
+    history.replaceState({ mossby: 'top' }, '', location.hash)
+    if (!target) return syncHash()
+    navigateTo({ url: target }).catch((err) => {
+      console.error('[platform/pageHost] cannot open', location.hash, err)
+      syncHash()
     })
   })
   try {
