@@ -101,3 +101,65 @@ test.describe('page host', () => {
     expect(await routes(page)).toEqual(['pagesSub/msg/index'])
   })
 })
+
+test.describe('page host history', () => {
+  test('the forward button opens the page of a followed link again; it is not read as a back', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    await page.goto('/#/pagesSub/invite/bill/bill?code=x')
+    expect(await routes(page)).toEqual(['pagesSub/msg/index', 'pagesSub/invite/bill/bill'])
+    await page.goBack()
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+    await page.goForward()
+    await expect(topFrame(page).getByRole('heading', { name: 'Invitation posters' })).toBeVisible()
+    expect(await routes(page)).toEqual(['pagesSub/msg/index', 'pagesSub/invite/bill/bill'])
+    await page.goBack()
+    await expect(topFrame(page).getByRole('heading', { name: 'A static message mock-up' })).toBeVisible()
+    expect(await routes(page)).toEqual(['pagesSub/msg/index'])
+  })
+
+  test('with nothing before the app, the back key on the tab host stays in the app and the back button keeps working', async ({ page }) => {
+    await page.goto('/#/pagesSub/msg/index')
+    // a window opened by a link has no page before the app in its history
+    const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/#/pages/home/home'))])
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    expect(await app.evaluate(() => history.length)).toBe(2)
+    await app.goBack()
+    expect(await routes(app)).toEqual(['pages/home/home'])
+    for (let round = 0; round < 2; round++) {
+      await nav(app, 'navigateTo', { url: '/pagesSub/msg/index' })
+      await expect(topFrame(app).getByRole('heading', { name: 'A static message mock-up' })).toBeVisible()
+      await app.goBack()
+      await expect(app.locator('.page-frame')).toHaveCount(1)
+      expect(await routes(app)).toEqual(['pages/home/home'])
+    }
+  })
+
+  test('the back key on the tab host leaves the app for the page before it, also after a followed link', async ({ page }) => {
+    await page.goto('/#/pages/home/home')
+    await page.goto('/#/pagesSub/msg/index')
+    expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/msg/index'])
+    await page.goBack()
+    expect(await routes(page)).toEqual(['pages/home/home'])
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('back presses during a slow page load each close a page; none leaves the app', async ({ page }) => {
+    await page.goto('/#/pages/home/home')
+    await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
+    // the second package's code arrives late
+    await page.route('**/assets/sub/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    await page.evaluate(() => {
+      void (window as unknown as { __mossbyDev: { nav: { navigateTo(a: object): Promise<unknown> } } }).__mossbyDev.nav.navigateTo({
+        url: '/pagesSub/msg/index',
+      })
+    })
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+})

@@ -36,6 +36,8 @@ export const windowStyle = {
   backgroundTextStyle: 'dark',
   onReachBottomDistance: 330,
   scrollIndicator: 'none',
+  /** No navigation bar above the soft keyboard. */
+  softInputNavBar: 'none',
   networkTimeout: 60000,
   /** Pages under this prefix form the second package. */
   subPackageRoot: 'pagesSub/',

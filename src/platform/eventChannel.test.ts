@@ -27,3 +27,26 @@ describe('EventChannel', () => {
     expect(every).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('EventChannel with waiting messages', () => {
+  it('a once listener takes only the first waiting message; the rest wait for the next listener', () => {
+    const [opener, opened] = EventChannel.pair()
+    opener.emit('init_topic', 'a')
+    opener.emit('init_topic', 'b')
+    const once = vi.fn()
+    opened.once('init_topic', once)
+    expect(once.mock.calls).toEqual([['a']])
+    const later = vi.fn()
+    opened.on('init_topic', later)
+    expect(later.mock.calls).toEqual([['b']])
+  })
+
+  it('off with the function given to once drops that listener', () => {
+    const [opener, opened] = EventChannel.pair()
+    const fn = vi.fn()
+    opener.once('done', fn)
+    opener.off('done', fn)
+    opened.emit('done', 1)
+    expect(fn).not.toHaveBeenCalled()
+  })
+})

@@ -11,29 +11,45 @@ export class EventChannel {
   peer: EventChannel | null = null
 
   on(name: string, fn: Listener): void {
-    const list = this.listeners.get(name) ?? []
-    list.push(fn)
-    this.listeners.set(name, list)
-    const waiting = this.pending.get(name)
-    if (waiting) {
-      this.pending.delete(name)
-      for (const payload of waiting) fn(payload)
-    }
+    this.add(name, fn)
   }
 
   once(name: string, fn: Listener): void {
     const wrapper: Listener = (payload) => {
-      this.off(name, wrapper)
+      this.remove(name, wrapper)
       fn(payload)
     }
-    this.on(name, wrapper)
+    this.add(name, wrapper, fn)
   }
 
+  /** Without a listener every listener of the name is dropped; `once` listeners go by their own function too. */
   off(name: string, fn?: Listener): void {
     if (!fn) {
       this.listeners.delete(name)
       return
     }
+    this.listeners.set(
+      name,
+      (this.listeners.get(name) ?? []).filter((l) => l !== fn && this.originals.get(l) !== fn),
+    )
+  }
+
+  private readonly originals = new WeakMap<Listener, Listener>()
+
+  private add(name: string, fn: Listener, original?: Listener): void {
+    if (original) this.originals.set(fn, original)
+    const list = this.listeners.get(name) ?? []
+    list.push(fn)
+    this.listeners.set(name, list)
+    // waiting messages go out one at a time, so a `once` listener takes only the first and
+    // the rest keep waiting when nobody else listens
+    const waiting = this.pending.get(name)
+    if (!waiting) return
+    this.pending.delete(name)
+    while (waiting.length) this.receive(name, waiting.shift())
+  }
+
+  private remove(name: string, fn: Listener): void {
     this.listeners.set(
       name,
       (this.listeners.get(name) ?? []).filter((l) => l !== fn),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import {
   backKey,
@@ -13,12 +13,17 @@ import {
   redirectTo,
   registerPages,
   resetPageHost,
+  startPageHost,
+  startPullDownRefresh,
+  stopPullDownRefresh,
   urlFromHash,
+  type PageInstance,
 } from './pageHost'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
 let refuseBack = false
+let host: VueWrapper | null = null
 
 function probe(name: string) {
   return defineComponent({
@@ -29,6 +34,7 @@ function probe(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onBackPress(() => refuseBack)
+      onPullDownRefresh(() => log.push(`${name}:pullDownRefresh`))
       return () => h('div', name)
     },
   })
@@ -42,11 +48,14 @@ beforeEach(() => {
     'pages/home/home': probe('home'),
     'pagesSub/msg/index': probe('msg'),
     'pages/topic/team/team': probe('team'),
+    'pages/circle/detail': probe('circle'),
+    'pagesSub/notice/notice': probe('notice'),
   })
-  mount(PageHost, { attachTo: document.body })
+  host = mount(PageHost, { attachTo: document.body })
 })
 
 afterEach(() => {
+  host?.unmount()
   document.body.innerHTML = ''
 })
 
@@ -104,6 +113,73 @@ describe('page host', () => {
     await reLaunch({ url: '/pagesSub/msg/index' })
     expect(await backKey()).toBe('home')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+  })
+})
+
+describe('page host order', () => {
+  it('the back key waits for a navigation under way and acts on the page it opens', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    let release!: () => void
+    const loaded = new Promise<void>((r) => (release = r))
+    registerPages({ 'pagesSub/msg/index': async () => (await loaded, { default: probe('msg') }) })
+    const opening = navigateTo({ url: '/pagesSub/msg/index' })
+    const back = backKey()
+    release()
+    await opening
+    // the tab host alone would leave the app; the page being opened is closed instead
+    expect(await back).toBe('back')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(log.slice(-2)).toEqual(['msg:unload', 'home:show'])
+  })
+
+  it('ends the pull-down refresh of a page that another page covered before its load ended', async () => {
+    await reLaunch({ url: '/pages/circle/detail' })
+    const page = (i: number): PageInstance => getCurrentPages()[i].$page
+    startPullDownRefresh()
+    expect(log).toContain('circle:pullDownRefresh')
+    expect(page(0).refreshing.value).toBe(true)
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    const frame = (route: string) => document.querySelector(`.page-frame[data-route="${route}"]`)!
+    expect(frame('pages/circle/detail').querySelector('.van-pull-refresh')).not.toBeNull()
+    expect(frame('pagesSub/msg/index').querySelector('.van-pull-refresh')).toBeNull()
+    startPullDownRefresh() // the message mock-up offers no pull-down
+    expect(log).not.toContain('msg:pullDownRefresh')
+    stopPullDownRefresh()
+    expect(page(0).refreshing.value).toBe(false)
+    // with the top page refreshing, the call is the top page's
+    await navigateBack()
+    await navigateTo({ url: '/pagesSub/notice/notice' })
+    page(0).refreshing.value = true
+    startPullDownRefresh()
+    stopPullDownRefresh()
+    expect([page(0).refreshing.value, page(1).refreshing.value]).toEqual([true, false])
+    stopPullDownRefresh(page(0))
+    expect(page(0).refreshing.value).toBe(false)
+  })
+
+  it('the app going to the background hides the top page and coming back shows it', async () => {
+    history.replaceState(null, '', '#/pages/home/home')
+    await startPageHost()
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    await settle()
+    log.length = 0
+    const pose = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    pose('hidden')
+    pose('visible')
+    expect(log).toEqual(['msg:hide', 'msg:show'])
+    expect(getCurrentPages()[0].$page.visible.value).toBe(false)
+    expect(getCurrentPages()[1].$page.visible.value).toBe(true)
+
+    // a page opened while the app is behind (a tapped push) does not hide the covered page twice
+    log.length = 0
+    pose('hidden')
+    await navigateTo({ url: '/pages/topic/team/team' })
+    pose('visible')
+    await settle()
+    expect(log).toEqual(['msg:hide', 'team:load:{}', 'team:show', 'team:ready'])
   })
 })
 

@@ -119,11 +119,15 @@ function top(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
 
+/** The top page when the app went to the background; it has had its hide already. */
+let backgrounded: PageInstance | null = null
+
 function hidePage(page: PageInstance | undefined): void {
   if (!page || !page.visible.value) return
   page.scrollTop = page.el?.scrollTop ?? page.scrollTop
   page.visible.value = false
-  callHooks(page, 'hide')
+  if (page === backgrounded) backgrounded = null
+  else callHooks(page, 'hide')
 }
 
 function showPage(page: PageInstance | undefined): void {
@@ -136,7 +140,22 @@ function showPage(page: PageInstance | undefined): void {
 }
 
 function unloadPage(page: PageInstance): void {
+  if (page === backgrounded) backgrounded = null
   callHooks(page, 'unload')
+}
+
+/** The app went to the background or came back: the top page hides, and shows again. */
+function appVisibility(hidden: boolean): void {
+  if (hidden) {
+    const page = top()
+    if (!page?.visible.value || page === backgrounded) return
+    backgrounded = page
+    callHooks(page, 'hide')
+  } else if (backgrounded) {
+    const page = backgrounded
+    backgrounded = null
+    callHooks(page, 'show')
+  }
 }
 
 async function createPage(url: string | ParsedUrl, channel: EventChannel): Promise<PageInstance> {
@@ -241,27 +260,30 @@ export function redirectTo(opts: { url: string }): Promise<void> {
   })
 }
 
+async function relaunch(url: string | ParsedUrl): Promise<void> {
+  const page = await createPage(url, EventChannel.pair()[1])
+  while (stack.length) unloadPage(stack.pop()!)
+  stack.push(page)
+  await settle(page)
+}
+
 /** Closes every page and opens one (by its url, or by a route with query texts already split). */
 export function reLaunch(opts: { url: string | ParsedUrl }): Promise<void> {
-  return serial(async () => {
-    const page = await createPage(opts.url, EventChannel.pair()[1])
-    while (stack.length) unloadPage(stack.pop()!)
-    stack.push(page)
-    await settle(page)
-  })
+  return serial(() => relaunch(opts.url))
+}
+
+async function goBack(delta: number): Promise<void> {
+  const count = Math.min(delta, stack.length - 1)
+  if (count <= 0) return
+  for (let i = 0; i < count; i++) unloadPage(stack.pop()!)
+  showPage(top())
+  await nextTick()
+  syncHash()
 }
 
 /** Closes `delta` pages (at least the top one); the bottom page always stays. */
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  return serial(async () => {
-    const delta = Math.max(1, Math.floor(opts.delta ?? 1))
-    const count = Math.min(delta, stack.length - 1)
-    if (count <= 0) return
-    for (let i = 0; i < count; i++) unloadPage(stack.pop()!)
-    showPage(top())
-    await nextTick()
-    syncHash()
-  })
+  return serial(() => goBack(Math.max(1, Math.floor(opts.delta ?? 1))))
 }
 
 export interface PageRecord {
@@ -292,9 +314,19 @@ export function startPullDownRefresh(): void {
   callHooks(page, 'pullDownRefresh')
 }
 
-export function stopPullDownRefresh(): void {
-  const page = top()
-  if (page) page.refreshing.value = false
+/**
+ * Ends the pull-down refresh of `page`, by default of the top page. When the top page is not
+ * refreshing, the call comes from a page that another page covered before its load ended:
+ * its refresh ends, or its pull-down would stay blocked for good.
+ */
+export function stopPullDownRefresh(page?: PageInstance): void {
+  if (page) {
+    page.refreshing.value = false
+    return
+  }
+  const current = top()
+  if (current?.refreshing.value) current.refreshing.value = false
+  else for (const p of stack) p.refreshing.value = false
 }
 
 // ---- address hash and the back key ----
@@ -327,39 +359,102 @@ export function urlFromHash(hash: string): ParsedUrl | null {
 
 let hashSync = false
 
+/**
+ * The app's entries in the browser's history carry a mark: "base" (n 0) and above it "top"
+ * entries numbered 1, 2, ... (a hash followed as a link adds one). The number tells a back
+ * from a forward move.
+ */
+interface HistoryMark {
+  mossby: 'base' | 'top'
+  n: number
+}
+
+function markOf(state: unknown): HistoryMark | null {
+  const s = state as { mossby?: unknown; n?: unknown } | null
+  if (s?.mossby === 'base') return { mossby: 'base', n: 0 }
+  if (s?.mossby === 'top') return { mossby: 'top', n: typeof s.n === 'number' && s.n > 0 ? s.n : 1 }
+  return null
+}
+
+const topMark = (n: number): HistoryMark => ({ mossby: 'top', n })
+
+/** The number of the app's entry the browser is at. */
+let entry = 0
+
 function syncHash(): void {
   const page = top()
   if (!hashSync || !page) return
   const hash = hashOf(page)
-  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+  if (markOf(history.state)?.mossby === 'base') {
+    // parked on "base" after the back key found nothing to leave to: the next navigation
+    // puts a "top" entry back, so the back button works again
+    history.pushState(topMark(1), '', hash)
+    entry = 1
+  } else if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
-/** What leaving the app does in a browser: step back out of the app's history entries. */
-let quitApp: () => void = () => history.go(-1)
+/**
+ * Leaving the app in a browser: step back out of the app's entries. Only right after a push
+ * is the place in the tab's history known (the last entry); when nothing comes before "base"
+ * the browser stays on it, and the next back leaves the tab.
+ */
+function leaveHistory(): void {
+  entry += 1
+  history.pushState(topMark(entry), '', location.hash)
+  const before = history.length - 1 - entry
+  if (before > 0) {
+    history.go(-(entry + 1))
+    return
+  }
+  const steps = entry
+  entry = 0 // the move to "base" is not another back key
+  history.go(-steps)
+}
+
+let quitApp: () => void = leaveHistory
 
 export function onQuit(fn: () => void): void {
   quitApp = fn
 }
 
-/** The hardware back key: the top page may refuse; the bottom page goes home or leaves. */
-export async function backKey(): Promise<'refused' | 'back' | 'home' | 'quit'> {
+/**
+ * The hardware back key: the top page may refuse; the bottom page goes home or leaves. It
+ * waits for the navigations already asked for, so it acts on the page the user will see.
+ */
+export function backKey(): Promise<'refused' | 'back' | 'home' | 'quit'> {
+  return serial(async () => {
+    const page = top()
+    if (!page) return 'quit' as const
+    if (callHooks(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'refused' as const
+    if (stack.length > 1) {
+      await goBack(1)
+      return 'back' as const
+    }
+    if (page.entry.isQuit) return 'quit' as const
+    await relaunch('/' + windowStyle.entryPage)
+    return 'home' as const
+  })
+}
+
+/** Opens the page named by the address hash on top, unless it is the top page already. */
+function openHash(): void {
   const page = top()
-  if (!page) return 'quit'
-  if (callHooks(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'refused'
-  if (stack.length > 1) {
-    await navigateBack({ delta: 1 })
-    return 'back'
-  }
-  if (page.entry.isQuit) return 'quit'
-  await reLaunch({ url: '/' + windowStyle.entryPage })
-  return 'home'
+  if (page && location.hash === hashOf(page)) return
+  const target = urlFromHash(location.hash)
+  if (!target) return syncHash()
+  navigateTo({ url: target }).catch((err) => {
+    console.error('[platform/pageHost] cannot open', location.hash, err)
+    syncHash()
+  })
 }
 
 /**
  * Starts the host: opens the page named by the address hash, or the entry page. The browser's
- * history holds two entries of the app, "base" and "top"; the back button moves to "base",
- * which is read as the back key and then the "top" entry is put back. A hash followed as a
- * link (or typed) opens its page on top of the stack; the back button then returns from it.
+ * back button is the back key: a move back to "base" is read as the back key and a "top"
+ * entry is put back at once, so a second press during a slow navigation stays in the app.
+ * A hash followed as a link (or typed) opens its page on top of the stack; the back button
+ * then returns from it and the forward button opens it again. The app going to the
+ * background hides the top page and coming back shows it.
  */
 export async function startPageHost(): Promise<void> {
   hashSync = true
@@ -372,35 +467,38 @@ export async function startPageHost(): Promise<void> {
     routes: () => stack.map((p) => p.route),
   })
   const fromHash = urlFromHash(location.hash)
-  if ((history.state as { mossby?: string } | null)?.mossby !== 'top') {
+  const mark = markOf(history.state)
+  if (mark?.mossby === 'top') entry = mark.n
+  else {
     history.replaceState({ mossby: 'base' }, '', location.hash || '#/')
-    history.pushState({ mossby: 'top' }, '', location.hash || '#/')
+    history.pushState(topMark(1), '', location.hash || '#/')
+    entry = 1
   }
-  let backInProgress = false
   window.addEventListener('popstate', (ev) => {
-    const mark = (ev.state as { mossby?: string } | null)?.mossby
+    const to = markOf(ev.state)
     // an entry without a mark is a hash typed or followed as a link: "hashchange" opens it
-    if (mark !== 'base' && mark !== 'top') return
-    backInProgress = true
-    void backKey()
-      .then((outcome) => {
-        if (outcome === 'quit') return quitApp()
-        if (mark === 'base') history.pushState({ mossby: 'top' }, '', location.hash)
-        syncHash()
-      })
-      .finally(() => (backInProgress = false))
-  })
-  window.addEventListener('hashchange', () => {
-    const page = top()
-    if (backInProgress || (page && location.hash === hashOf(page))) return
-    const target = urlFromHash(location.hash)
-    history.replaceState({ mossby: 'top' }, '', location.hash)
-    if (!target) return syncHash()
-    navigateTo({ url: target }).catch((err) => {
-      console.error('[platform/pageHost] cannot open', location.hash, err)
-      syncHash()
+    if (!to) return
+    const from = entry
+    entry = to.n
+    if (to.n > from) return openHash()
+    if (to.n === from) return
+    if (to.mossby === 'base') {
+      history.pushState(topMark(1), '', location.hash)
+      entry = 1
+    }
+    void backKey().then((outcome) => {
+      if (outcome === 'quit') quitApp()
+      else syncHash()
     })
   })
+  window.addEventListener('hashchange', () => {
+    // a move to one of the app's own entries was "popstate"'s to handle
+    if (markOf(history.state)) return
+    entry += 1
+    history.replaceState(topMark(entry), '', location.hash)
+    openHash()
+  })
+  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'hidden'))
   try {
     await reLaunch({ url: fromHash ?? '/' + windowStyle.entryPage })
   } catch (err) {
@@ -413,5 +511,7 @@ export async function startPageHost(): Promise<void> {
 export function resetPageHost(): void {
   stack.splice(0, stack.length)
   hashSync = false
+  entry = 0
+  backgrounded = null
   queue = Promise.resolve()
 }
