@@ -66,7 +66,8 @@ describe('district lookup', () => {
 
   it('asks the map service for the country by default and answers its children', async () => {
     mapRequest.mockResolvedValueOnce(reply([{ adcode: '100000', name: '中国', level: 'country', districts: [shanghai, zhejiang] }]))
-    await expect(address.district()).resolves.toStrictEqual([
+    const first = await address.district()
+    expect(first).toStrictEqual([
       { adcode: '310000', name: '上海市', level: 'province' },
       { adcode: '330000', name: '浙江省', level: 'province' },
     ])
@@ -78,7 +79,8 @@ describe('district lookup', () => {
     expect(`${url.pathname}`).toBe(`${MAP_BASE}/v3/config/district`)
     expect(Object.fromEntries(url.searchParams)).toStrictEqual({ key: MAP_KEY, keywords: '100000' })
 
-    // answered again from the cache, with no request
+    // answered again from the cache, with no request; a caller's edit of its list stays its own
+    first.pop()
     await expect(address.district('100000')).resolves.toHaveLength(2)
     expect(mapRequest).toHaveBeenCalledTimes(1)
   })

@@ -72,7 +72,8 @@ const lookupDistrict = guarded(async (keywords: string): Promise<DistrictItem[]>
   const children = found.length > 0 ? (found[0].districts ?? []) : []
   const answer = children.map(({ adcode, name, level }) => ({ adcode, name, level }))
   districtCache.set(keywords, answer)
-  return answer
+  // A copy, like the cached answers: a caller that edits its list must not change the cache.
+  return answer.slice()
 })
 
 /**

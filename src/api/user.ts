@@ -2,6 +2,8 @@ import { ajax } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { PetInfo } from './pet'
 
+export { isValidPhone } from './phone'
+
 /** Accounts and users: login by phone and SMS code, the user's record and profile, sign-in, nearby users. */
 
 /** The logged-in user. Logged in means `userName` and `avatarUrl` are both non-empty. */
