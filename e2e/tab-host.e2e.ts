@@ -133,6 +133,29 @@ test.describe('tab host', () => {
     await expect(prompt(page)).toHaveCount(0)
   })
 
+  test('the end of a pane stays clear of the tab strip, also after the window was resized under a page above', async ({ page }) => {
+    // how far the end of the visible pane lies below the top of the strip, scrolled to the very end
+    const overlap = () =>
+      host(page).evaluate(async (el) => {
+        el.scrollTo(0, el.scrollHeight)
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        const pane = [...el.querySelectorAll('.tab-host > *')].find((c) => (c as HTMLElement).offsetParent && !c.matches('.tab-spacer, .van-tabbar'))!
+        const strip = el.querySelector('.van-tabbar')!
+        return Math.round(pane.getBoundingClientRect().bottom - strip.getBoundingClientRect().top)
+      })
+    await page.goto('/')
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    expect(await overlap()).toBeLessThanOrEqual(0)
+    await nav(page, 'navigateTo', { url: '/pagesSub/about/about' })
+    // a keyboard coming up on the page above
+    await page.setViewportSize({ width: 375, height: 500 })
+    await page.waitForTimeout(200)
+    await page.setViewportSize({ width: 375, height: 812 })
+    await nav(page, 'navigateBack', { delta: 1 })
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    expect(await overlap()).toBeLessThanOrEqual(0)
+  })
+
   test('looks like a phone app: the tab strip with icons at the bottom, the message badge', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/')

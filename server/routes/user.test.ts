@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readSettings } from '../../settings'
 import { createApp } from '../app'
 import { signedGet, signedPost, TOKEN } from '../testing'
+import { today } from './user'
 
 function standIn() {
   const { app, state } = createApp({ settings: readSettings({}), log: () => {} })
@@ -60,6 +61,21 @@ describe('stand-in user records', () => {
     const second = await send(signedPost('/userSignRecord/sign', undefined, { token: TOKEN }))
     expect(second.retCode).not.toBe('000000')
     expect(state.db.users[0].canNumber).toBe(17500)
+  })
+
+  it('a sign-in writes its points-log row, so the log still sums to the balance', async () => {
+    const { send, state } = standIn()
+    const summary = async () => (await send(signedPost('/canUpdateLog/getCannedSummary', undefined, { token: TOKEN }))).data
+    const before = await summary()
+    expect((await send(signedPost('/userSignRecord/sign', undefined, { token: TOKEN }))).retCode).toBe('000000')
+    const after = await summary()
+    expect(after).toEqual({ totalCount: before.totalCount + 5000, expendCount: before.expendCount })
+    expect(after.totalCount - after.expendCount).toBe(state.db.users[0].canNumber)
+    const income = (await send(signedPost('/canUpdateLog/updateLogList', { pageNo: 1, type: 1 }, { token: TOKEN }))).data
+    expect(income).toContainEqual({ remark: '每日签到', updateValue: 5000, createDate: expect.stringMatching(new RegExp(`^${today()} `)) })
+    // a refused second sign-in writes nothing
+    await send(signedPost('/userSignRecord/sign', undefined, { token: TOKEN }))
+    expect(await summary()).toEqual(after)
   })
 
   it('an unknown token is answered "12580"', async () => {

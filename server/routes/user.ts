@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib'
 import type { Db, User } from '../db'
 import { fail } from '../envelope'
 import type { ApiContext, ApiRouter } from '../router'
+import { changePoints } from './canned'
 
 /**
  * Accounts: login by phone and SMS code, image captcha, the user's record and profile,
@@ -14,6 +15,8 @@ export const SMS_CODE = '123456'
 export const CAPTCHA_ANSWER = '8888'
 /** Seconds before the same number may ask for another code. */
 export const SMS_COOLDOWN = 60
+/** The points-log remark of a daily sign-in. */
+export const SIGN_REMARK = '每日签到'
 /** A number that was sent a code within this time must solve an image captcha first. */
 const CAPTCHA_AFTER_MS = 24 * 3600 * 1000
 
@@ -308,7 +311,8 @@ export function register(api: ApiRouter): void {
     const state = signOf(ctx.db, me.userId)
     if (state.signDate === today()) return fail('300001', '今天已经签到过了')
     state.signDate = today()
-    me.canNumber += state.canVal * 1000
+    // through the points log, so that its totals keep matching the balance
+    changePoints(ctx.db, me.userId, 1, SIGN_REMARK, state.canVal * 1000)
     return { canVal: state.canVal }
   })
 

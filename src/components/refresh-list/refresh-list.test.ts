@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { PullRefresh } from 'vant'
 import refreshList from './refresh-list.vue'
 import type { RefreshListApi, RefreshPage, RefreshUpOptions } from './types'
 
@@ -139,6 +140,37 @@ describe('refresh-list', () => {
     const pages: RefreshPage[] = []
     mount(refreshList, { props: { ...options, onUp: (p: RefreshPage) => pages.push(p) } })
     expect(pages).toHaveLength(loads)
+  })
+
+  it('the pull-down head arms at 80 px with 下拉刷新 / 释放更新 and reads 加载中 ... while refreshing', async () => {
+    const { wrapper, list } = render()
+    // the gesture itself belongs to the kit; what the list sets on it is checked here
+    expect(wrapper.findComponent(PullRefresh).props()).toMatchObject({
+      pullDistance: 80,
+      pullingText: '下拉刷新',
+      loosingText: '释放更新',
+      loadingText: '加载中 ...',
+      successText: '加载成功',
+    })
+    list.triggerDownScroll()
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toContain('加载中 ...')
+  })
+
+  it('a page scroll loads more once the list ends within 150 px of the view', async () => {
+    const { wrapper, list, pages, last } = render()
+    list.triggerUpScroll()
+    last().endSuccess(10)
+    const root = wrapper.element as HTMLElement
+    Object.defineProperty(root, 'offsetParent', { configurable: true, get: () => document.body })
+    let bottom = 0
+    root.getBoundingClientRect = () => ({ bottom }) as DOMRect
+    bottom = window.innerHeight + 151
+    list.onPageScroll({ scrollTop: 100 })
+    expect(pages).toHaveLength(1)
+    bottom = window.innerHeight + 150
+    list.onPageScroll({ scrollTop: 101 })
+    expect(pages.map((p) => p.num)).toEqual([1, 2])
   })
 
   it('keeps the last page offset it was told and shows the to-top button past 1000 px', async () => {
