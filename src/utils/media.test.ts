@@ -338,4 +338,22 @@ describe('downloadFile', () => {
     await expect(result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
     expect(seen).toEqual([10, 50])
   })
+
+  it('can be aborted from the start, before any progress report', async () => {
+    const result = downloadFile({ url: '/files/pkg.apk', onProgressUpdate: () => undefined })
+    result.abort()
+    expect(task.abort).toHaveBeenCalledTimes(1)
+    await expect(result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
+  })
+
+  it('an address the HTTP client cannot open rejects instead of throwing', async () => {
+    const bad = new SyntaxError("Failed to execute 'open' on 'XMLHttpRequest': Invalid URL")
+    downloadMock.mockImplementation(() => {
+      throw bad
+    })
+    let result: ReturnType<typeof downloadFile> | undefined
+    expect(() => (result = downloadFile({ url: 'http://[broken' }))).not.toThrow()
+    await expect(result).rejects.toBe(bad)
+    expect(() => result!.abort()).not.toThrow()
+  })
 })

@@ -144,13 +144,28 @@ export interface DownloadRequest extends Partial<DownloadFileOptions> {
   onProgressUpdate?: (ev: DownloadProgress, abort: () => void) => void
 }
 
+/**
+ * A download under way: the temporary file's path once it is in, and `abort`, which stops it
+ * from the moment it starts (the update dialog's cancel may come before any progress report).
+ */
+export type Download = Promise<string> & { abort(): void }
+
 /** Resolves with the temporary file's path; only the HTTP status 200 counts. */
-export async function downloadFile(req: DownloadRequest): Promise<string> {
+export function downloadFile(req: DownloadRequest): Download {
   const { url, onProgressUpdate, ...options } = req
-  if (!url) throw new Error(URL_REQUIRED)
-  const task = platform.downloadFile({ ...options, url })
+  const refused = (reason: unknown): Download => Object.assign(Promise.reject(reason), { abort: () => undefined })
+  if (!url) return refused(new Error(URL_REQUIRED))
+  let task: platform.DownloadTask
+  try {
+    task = platform.downloadFile({ ...options, url })
+  } catch (err) {
+    // an address the HTTP client cannot even open fails like any other download
+    return refused(err)
+  }
   if (onProgressUpdate) task.onProgressUpdate((ev) => onProgressUpdate(ev, task.abort))
-  const res = await task.done
-  if (res.statusCode !== 200) throw DOWNLOAD_FAILED
-  return res.tempFilePath
+  const path = task.done.then((res) => {
+    if (res.statusCode !== 200) throw DOWNLOAD_FAILED
+    return res.tempFilePath
+  })
+  return Object.assign(path, { abort: () => task.abort() })
 }

@@ -278,6 +278,22 @@ describe('the download', () => {
     expect(logged.some((args) => String(args[0]).includes('更新失败'))).toBe(true)
   })
 
+  it.each([
+    ['no package address', ''],
+    ['an address the HTTP client cannot open', 'http://[broken'],
+  ])('%s ends as a failed download and returns to the offer', async (_name, apkUrl) => {
+    vi.mocked(downloadFile).mockImplementation(() => {
+      throw new SyntaxError('Invalid URL')
+    })
+    const w = await open({ apkUrl })
+    await button(w, '确认')!.trigger('click')
+    await flushPromises()
+    expect(dialogOpen(w)).toBe(true)
+    expect(button(w, '确认')).toBeDefined()
+    expect(installedPackages()).toEqual([])
+    expect(logged.some((args) => String(args[0]).includes('更新失败'))).toBe(true)
+  })
+
   it('a failed installation does not restart', async () => {
     failInstallWith(new Error('no space left'))
     const w = await open({ updateType: 2 })
