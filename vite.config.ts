@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpx()] } },
     build: {
       target: 'es2022',
-      chunkSizeWarningLimit: 1200,
+      // heic2any (about 1.4 MB) is its own chunk, loaded only when a HEIC picture is picked
+      chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
           // The second page package travels as its own group of chunks.
