@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -70,6 +70,10 @@ afterEach(() => {
   document.body.innerHTML = ''
   poseNotificationsEnabled(null)
 })
+
+// vant's tab bar measures itself on timers up to 300 ms after mounting, also once unmounted;
+// they must run before the test environment's window goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('tab host', () => {
   it.each([
