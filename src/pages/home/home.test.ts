@@ -31,8 +31,6 @@ vi.mock('./panes/message.vue', () => fakePane('message', ['load', 'show', 'reach
 vi.mock('./panes/my.vue', () => fakePane('my', ['show', 'pageScroll']))
 // the update dialog asks the server when created; it has tests of its own
 vi.mock('@/components/updatepage/updatepage.vue', () => ({ default: { render: () => null } }))
-// the update dialog asks the server when created; its own tests cover it
-vi.mock('@/components/updatepage/updatepage.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 import PageHost from '@/platform/PageHost.vue'
 import { reLaunch, registerPages, resetPageHost } from '@/platform/pageHost'
