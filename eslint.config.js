@@ -3,9 +3,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { includeIgnoreFile } from '@eslint/compat'
+import { fileURLToPath } from 'node:url'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  // Build outputs and test reports (dist/, dist-e2e-*/, test-results*/ ...) are whatever .gitignore lists.
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url)), 'files that git ignores'),
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
