@@ -49,13 +49,27 @@ describe('api/message', () => {
     await expect(api.getUserNotice({ type: 2 })).resolves.toEqual([])
   })
 
+  it.each<[string, unknown, Record<string, number>]>([
+    ['the three counters', { praiseCount: 2, commentCount: 1, fansCount: 3 }, { praiseCount: 2, commentCount: 1, fansCount: 3 }],
+    ['digit texts and an extra field', { praiseCount: '4', fansCount: 0, otherCount: 9 }, { praiseCount: 4, fansCount: 0 }],
+    ['a huge, a negative and a non-number', { praiseCount: 1e9, commentCount: -5, fansCount: 'x' }, { praiseCount: 9999, commentCount: 0, fansCount: 0 }],
+    ['a text', '999', {}],
+    ['a list', [1, 2, 3], {}],
+    ['null', null, {}],
+  ])('getUnread answers only sound counters for %s', async (_name, reply, counters) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(api.getUnread()).resolves.toEqual(counters)
+  })
+
   it('every export may run twice at once (none is guarded) and passes a failure on', async () => {
     const envelope = { retCode: '500001', retDesc: '系统繁忙', data: null }
     ajaxMock.mockRejectedValueOnce(envelope)
+    ajaxMock.mockResolvedValueOnce({ praiseCount: 1 })
     const first = api.getUnread()
     const second = api.getUnread()
     await expect(first).rejects.toBe(envelope)
-    await expect(second).resolves.toEqual([])
+    await expect(second).resolves.toEqual({ praiseCount: 1 })
     expect(ajaxMock).toHaveBeenCalledTimes(2)
   })
 })

@@ -34,12 +34,36 @@ export interface SysMessage {
   createDate: number
 }
 
-/** Unread counters; the message tab's badge is their sum. Further numeric fields count too. */
+/** Unread counters; the message tab's badge is their sum. */
 export interface UnreadCount {
   praiseCount: number
   commentCount: number
   fansCount: number
-  [counter: string]: number
+}
+
+export const UNREAD_COUNTERS = ['praiseCount', 'commentCount', 'fansCount'] as const satisfies ReadonlyArray<keyof UnreadCount>
+
+/** Far above anything the badge shows ("99+"), low enough that a bogus answer cannot swell the sum. */
+export const UNREAD_CAP = 9999
+
+/** One counter as a whole number from 0 to the cap: a digit text counts as its number, anything else as 0. */
+export function counterOf(value: unknown): number {
+  let n = 0
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) n = value
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value)
+  return Math.min(n, UNREAD_CAP)
+}
+
+/**
+ * The counters a reply or a partial record carries, each made a sound count; fields other than
+ * the three are dropped. Anything but a record gives no counters at all, so it changes nothing.
+ */
+export function unreadOf(value: unknown): Partial<UnreadCount> {
+  const out: Partial<UnreadCount> = {}
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return out
+  const record = value as Record<string, unknown>
+  for (const key of UNREAD_COUNTERS) if (record[key] !== undefined) out[key] = counterOf(record[key])
+  return out
 }
 
 /** A system announcement. */
@@ -83,7 +107,13 @@ export function readStatus(id: string): Promise<unknown> {
   return ajax<unknown>({ url: '/sysMessage/updateReadStatusV2', method: 'POST', data: { id } })
 }
 
-/** Sends no data at all, so the signature covers the salt alone. */
-export function getUnread(): Promise<UnreadCount> {
-  return ajax<UnreadCount>({ url: '/sysMessage/userUnreadCount', method: 'POST' })
+/**
+ * Sends no data at all, so the signature covers the salt alone. Answers only the counters the
+ * reply holds as sound counts (see `unreadOf`); a reply that is no record answers none.
+ */
+export async function getUnread(): Promise<Partial<UnreadCount>> {
+  const reply = await ajax<unknown>({ url: '/sysMessage/userUnreadCount', method: 'POST' })
+  const counters = unreadOf(reply)
+  if (!Object.keys(counters).length) console.warn('[api/message] unread counters missing from the reply', reply)
+  return counters
 }

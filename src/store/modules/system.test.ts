@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { getBatchConfig } from '@/api/system'
 import { uploadMode } from '@/utils/uploadMode'
-import system, { type TabItem } from './system'
+import system, { unreadSum, type TabItem } from './system'
 import user from './user'
 import { UPDATE_DLUrl, UPDATE_EXAMINE } from '../mutation-types'
 
 vi.mock('@/api/system', () => ({ getBatchConfig: vi.fn() }))
 vi.mock('@/api/user', () => ({}))
-vi.mock('@/api/message', () => ({}))
 vi.mock('@/store', () => ({ default: {} }))
 
 const config = vi.mocked(getBatchConfig)
@@ -98,12 +97,23 @@ describe('tabbar', () => {
     ['1, 0 and 2', { praiseCount: 1, commentCount: 0, fansCount: 2 }, 3],
     ['all zero', { praiseCount: 0, commentCount: 0, fansCount: 0 }, 0],
     ['digit texts, added as numbers', { praiseCount: '2', commentCount: '1', fansCount: 3 }, 6],
-    ['an extra numeric counter', { praiseCount: 1, commentCount: 1, fansCount: 1, otherCount: 4 }, 7],
+    ['an extra numeric field, which does not count', { praiseCount: 1, commentCount: 1, fansCount: 1, otherCount: 4 }, 3],
     ['a value that is no number', { praiseCount: 2, commentCount: null, fansCount: 'x' }, 2],
+    ['a huge and a negative count', { praiseCount: 1e9, commentCount: -5, fansCount: 1 }, 10000],
   ])('the message badge sums the unread counters: %s gives %i', (_name, unread, count) => {
     store.commit('user/mixUnread', unread)
     expect(tabbar()[3].count).toBe(count)
     expect(tabbar().filter((t) => t.ref !== 'message').every((t) => t.count === 0)).toBe(true)
+  })
+
+  it.each<[string, unknown, number]>([
+    ['nothing', undefined, 0],
+    ['a text', '999', 0],
+    ['a list', ['9', '9', '9'], 0],
+    ['extra fields', { praiseCount: 1, commentCount: '2', fansCount: 3, totalCount: 6 }, 6],
+    ['a fraction, a negative text and a huge text', { praiseCount: 2.5, commentCount: '-3', fansCount: '1'.repeat(30) }, 9999],
+  ])('unreadSum of %s is %i', (_name, unread, sum) => {
+    expect(unreadSum(unread as Parameters<typeof unreadSum>[0])).toBe(sum)
   })
 
   it('only the message item is a copy; the others are the state items themselves', () => {

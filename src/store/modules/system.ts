@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { getBatchConfig, type SysConfig } from '@/api/system'
-import type { UnreadCount } from '@/api/message'
+import { UNREAD_COUNTERS, counterOf, type UnreadCount } from '@/api/message'
 import { setCloud } from '@/utils/uploadMode'
 import { same } from '@/utils/util'
 import { UPDATE_DLUrl, UPDATE_EXAMINE } from '../mutation-types'
@@ -48,10 +48,14 @@ export function examineOf(value: SysConfig[string]): boolean {
   return !same(value, '0')
 }
 
-/** Numeric sum of the counters; a digit text counts as its number, anything else as 0. */
-export function unreadSum(unread: Partial<UnreadCount> | undefined): number {
+/**
+ * Sum of the three unread counters, each taken as a whole number from 0 up (a digit text
+ * counts as its number, anything else as 0); other fields do not count.
+ */
+export function unreadSum(unread: Partial<UnreadCount> | undefined | null): number {
+  if (unread === null || typeof unread !== 'object') return 0
   let sum = 0
-  for (const value of Object.values(unread ?? {})) sum += Number(value) || 0
+  for (const key of UNREAD_COUNTERS) sum += counterOf(unread[key])
   return sum
 }
 

@@ -9,8 +9,17 @@ import user, { NO_STORED_LOGIN } from './user'
 import system from './system'
 import { UPDATE_SIGN, UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutation-types'
 
-vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), sign: vi.fn(), isSign: vi.fn(), reportDevice: vi.fn() }))
-vi.mock('@/api/message', () => ({ getUnread: vi.fn() }))
+vi.mock('@/api/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/user')>()),
+  getUserInfo: vi.fn(),
+  sign: vi.fn(),
+  isSign: vi.fn(),
+  reportDevice: vi.fn(),
+}))
+vi.mock('@/api/message', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/message')>()),
+  getUnread: vi.fn(),
+}))
 vi.mock('@/api/system', () => ({ getBatchConfig: vi.fn() }))
 // the real store root is not used here; stubbing it keeps util's import of it from loading these modules early
 vi.mock('@/store', () => ({ default: {} }))
@@ -94,12 +103,24 @@ describe('user store getters and mutations', () => {
     expect([UPDATE_USER_INFO, UPDATE_TOKEN, UPDATE_SIGN]).toEqual(['updateUserInfo', 'updateToken', 'updateSign'])
   })
 
-  it('mixUnread lays the given counters over the old ones, extra fields included', () => {
+  it('mixUnread lays the given counters over the old ones and drops other fields', () => {
     store.commit('user/mixUnread', { praiseCount: 4, commentCount: 1, fansCount: 7 })
     store.commit('user/mixUnread', { praiseCount: 2 })
     expect(getter('unread')).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 7 })
     store.commit('user/mixUnread', { likeCount: 5 })
-    expect(getter('unread')).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 7, likeCount: 5 })
+    expect(getter('unread')).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 7 })
+  })
+
+  it.each<[string, unknown, Record<string, number>]>([
+    ['a digit text', '999', { praiseCount: 2, commentCount: 1, fansCount: 7 }],
+    ['a list', [5, 5, 5], { praiseCount: 2, commentCount: 1, fansCount: 7 }],
+    ['null', null, { praiseCount: 2, commentCount: 1, fansCount: 7 }],
+    ['a huge, a negative and a non-number', { praiseCount: 1e9, commentCount: -5, fansCount: 'x' }, { praiseCount: 9999, commentCount: 0, fansCount: 0 }],
+    ['digit texts and a fraction', { praiseCount: '12', commentCount: ' 3 ', fansCount: 1.5 }, { praiseCount: 12, commentCount: 3, fansCount: 0 }],
+  ])('mixUnread with %s keeps every counter a whole number from 0 to the cap', (_name, counters, expected) => {
+    store.commit('user/mixUnread', { praiseCount: 2, commentCount: 1, fansCount: 7 })
+    store.commit('user/mixUnread', counters)
+    expect(getter('unread')).toEqual(expected)
   })
 
   it('setCanNumber changes the held record only, and does nothing without one', () => {
@@ -259,6 +280,23 @@ describe('fetchUserInfo, signIn, fetchSign, fetchUnread', () => {
     expect(getter('unread').praiseCount).toBe(0)
   })
 
+  it.each<[string, unknown]>([
+    ['a text', 'ok'],
+    ['an empty record', {}],
+    ['a list', [mao]],
+    ['a record with an empty userId', { ...mao, userId: '' }],
+  ])('fetchUserInfo answered with %s as the user fails and keeps the held and the stored record', async (_name, userInfo) => {
+    storage.setStorageSync('token', 'tok-u1001')
+    storage.setStorageSync('sessionUserInfo', mao)
+    await store.dispatch('user/initUser')
+    api.getUserInfo.mockResolvedValueOnce({ userInfo, tagList: [] } as unknown as userApi.UserInfoReply)
+    await expect(store.dispatch('user/fetchUserInfo')).rejects.toThrow(userApi.NO_USER_IN_REPLY)
+    expect(getter('userInfo')).toEqual(mao)
+    expect(getter('isLogin')).toBe(true)
+    expect(stored('sessionUserInfo')).toEqual(mao)
+    expect(stored('token')).toBe('tok-u1001')
+  })
+
   it('signIn after fetchSign keeps canVal and answers the server reply', async () => {
     await store.dispatch('user/fetchSign')
     api.sign.mockResolvedValueOnce({ canVal: 5 })
@@ -293,6 +331,19 @@ describe('authJump and mixUser', () => {
     expect(getter('userInfo')).toEqual({ ...mao, pendent: '/p.png' })
     await expect(result).resolves.toBeUndefined()
     expect(held.started).toEqual(['set sessionUserInfo'])
+  })
+
+  it.each<[string, unknown]>([
+    ['a text', 'pendent'],
+    ['a list', [{ pendent: '/p.png' }]],
+    ['fields blanking the id', { userId: '' }],
+  ])('mixUser with %s keeps the held user and writes nothing', async (_name, fields) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    store.commit(`user/${UPDATE_USER_INFO}`, mao)
+    await store.dispatch('user/mixUser', fields)
+    await flush()
+    expect(getter('userInfo')).toEqual(mao)
+    expect(setStorage).not.toHaveBeenCalled()
   })
 
   it('mixUser with no record held makes a record of the given fields', async () => {
