@@ -33,7 +33,6 @@ describe('api/user requests', () => {
     ['sendSms', () => api.sendSms({ mobile: '1', type: 'bindMob', imgCode: '8888', imgToken: 't' }), 'POST', '/sms/sendSms', { mobile: '1', type: 'bindMob', imgCode: '8888', imgToken: 't' }],
     ['sendSms, its type defaulting to "login"', () => api.sendSms({ mobile: '1' }), 'POST', '/sms/sendSms', { mobile: '1', type: 'login' }],
     ['bindMobile', () => api.bindMobile({ mobile: '1', verCode: '123456' }), 'POST', '/user/bindMobile', { mobile: '1', verCode: '123456' }],
-    ['getUserInfo', () => api.getUserInfo(), 'GET', '/user/getUserInfo', undefined],
     ['refreshUserInfo', () => api.refreshUserInfo(), 'POST', '/user/refreshUserInfo', undefined],
     ['saveUserInfo sends only the fields given', () => api.saveUserInfo({ userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }), 'POST', '/user/saveUserInfo', { userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }],
     ['isSign', () => api.isSign(), 'GET', '/userSignRecord/isSign', undefined],
@@ -68,6 +67,39 @@ describe('api/user requests', () => {
   })
 })
 
+describe('api/user getUserInfo', () => {
+  const user = { userId: 'u1001', userName: '毛球妈妈', avatarUrl: '/a.svg' }
+
+  it('asks by GET, is not guarded and answers the user with the tags', async () => {
+    const reply = { userInfo: user, tagList: [{ tagId: 't1', tagName: '布偶猫' }] }
+    ajaxMock.mockReturnValueOnce(new Promise(() => {}))
+    ajaxMock.mockResolvedValueOnce(reply)
+    void api.getUserInfo()
+    await expect(api.getUserInfo()).resolves.toEqual(reply)
+    expect(sent(ajaxMock.mock.calls[1][0])).toEqual({ url: '/user/getUserInfo', method: 'GET', data: undefined })
+  })
+
+  it.each<[string, unknown]>([
+    ['no payload', null],
+    ['a text', 'answer'],
+    ['a list', [{ userInfo: user }]],
+    ['no userInfo', { tagList: [] }],
+    ['userInfo a text', { userInfo: 'u1001' }],
+    ['userInfo an empty record', { userInfo: {} }],
+    ['userInfo a list', { userInfo: [user] }],
+    ['an empty userId', { userInfo: { ...user, userId: '' } }],
+  ])('a reply with %s is a failure', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(api.getUserInfo()).rejects.toThrow(api.NO_USER_IN_REPLY)
+  })
+
+  it('a tag list of the wrong shape is an empty one', async () => {
+    ajaxMock.mockResolvedValueOnce({ userInfo: { ...user, userId: 1001 }, tagList: 'x' })
+    await expect(api.getUserInfo()).resolves.toEqual({ userInfo: { ...user, userId: 1001 }, tagList: [] })
+  })
+})
+
 describe('api/user busy guards', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['loginOrRegister', () => api.loginOrRegister({ mobile: '1', verCode: '2' })],
@@ -95,7 +127,6 @@ describe('api/user busy guards', () => {
   })
 
   it.each<[string, () => Promise<unknown>]>([
-    ['getUserInfo', () => api.getUserInfo()],
     ['isSign', () => api.isSign()],
     ['sendMobileCode', () => api.sendMobileCode({ mobile: '1' })],
   ])('%s is not guarded', async (_name, call) => {

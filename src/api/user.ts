@@ -41,6 +41,8 @@ export interface UserTag {
   tagName: string
 }
 
+export const NO_USER_IN_REPLY = 'the user-record reply holds no user'
+
 export interface UserInfoReply {
   userInfo: UserInfo
   tagList: UserTag[]
@@ -203,8 +205,22 @@ export const bindMobile = guarded(({ mobile, verCode }: { mobile: string; verCod
   ajax<unknown>({ url: '/user/bindMobile', method: 'POST', data: { mobile, verCode } }),
 )
 
-export function getUserInfo(): Promise<UserInfoReply> {
-  return ajax<UserInfoReply>({ url: '/user/getUserInfo', method: 'GET' })
+/** A user record: a record with a non-empty `userId` (a text, or a number). */
+export function isUser(value: unknown): value is UserInfo {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const { userId } = value as { userId?: unknown }
+  return (typeof userId === 'string' && userId.trim() !== '') || (typeof userId === 'number' && Number.isFinite(userId))
+}
+
+/** The reply without a user record fails, so that no caller takes it for the logged-in user. */
+export async function getUserInfo(): Promise<UserInfoReply> {
+  const reply = await ajax<unknown>({ url: '/user/getUserInfo', method: 'GET' })
+  const { userInfo, tagList } = (reply ?? {}) as Partial<Record<keyof UserInfoReply, unknown>>
+  if (!isUser(userInfo)) {
+    console.error('[api/user] getUserInfo: the reply holds no user record', typeof reply)
+    throw new Error(NO_USER_IN_REPLY)
+  }
+  return { userInfo, tagList: Array.isArray(tagList) ? (tagList as UserTag[]) : [] }
 }
 
 export function refreshUserInfo(): Promise<unknown> {

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import * as userApi from '@/api/user'
 import type { SignState, UserInfo, UserInfoReply } from '@/api/user'
-import { getUnread, type UnreadCount } from '@/api/message'
+import { getUnread, unreadOf, type UnreadCount } from '@/api/message'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { bindAlias, getClientInfo, jumpTo, type HrefType } from '@/utils/util'
 import { storageKey, unauthPath } from '@/utils/config'
@@ -54,8 +54,9 @@ const user: Module<UserState, unknown> = {
     setCanNumber(state, n: number) {
       if (state.userInfo) state.userInfo.canNumber = n
     },
-    mixUnread(state, counters: Partial<UnreadCount>) {
-      state.unread = { ...state.unread, ...counters } as UnreadCount
+    /** Lays the counters given over the old ones; other fields and anything but a record are ignored. */
+    mixUnread(state, counters: unknown) {
+      state.unread = { ...state.unread, ...unreadOf(counters) }
     },
     resetUnread(state) {
       state.unread = noUnread()
@@ -107,6 +108,8 @@ const user: Module<UserState, unknown> = {
 
     async fetchUserInfo({ commit }): Promise<UserInfoReply> {
       const { userInfo, tagList } = await userApi.getUserInfo()
+      // a reply without a user must not replace the held login, here or in storage
+      if (!userApi.isUser(userInfo)) throw new Error(userApi.NO_USER_IN_REPLY)
       commit(UPDATE_USER_INFO, userInfo)
       await setStorage(storageKey.sessionUserInfo, userInfo)
       return { userInfo, tagList }
@@ -137,8 +140,17 @@ const user: Module<UserState, unknown> = {
       else jumpTo(unauthPath)
     },
 
-    mixUser({ commit, getters }, fields: Partial<UserInfo>) {
+    mixUser({ commit, getters, state }, fields: Partial<UserInfo>) {
+      if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+        console.warn('[store/user] mixUser without a record of fields')
+        return
+      }
       const next = { ...getters.userInfo, ...fields } as UserInfo
+      // the held user stays the held user: fields that would blank its id are refused
+      if (userApi.isUser(state.userInfo) && !userApi.isUser(next)) {
+        console.warn('[store/user] mixUser would leave the record without a user')
+        return
+      }
       commit(UPDATE_USER_INFO, next)
       setStorage(storageKey.sessionUserInfo, next).catch((err: unknown) =>
         console.error('[store/user] cannot store the user record', err),
