@@ -22,7 +22,8 @@ async function offerUpdate(request: APIRequestContext, record: Record<string, un
         forceUpdate: 0,
         updateType: 1,
         upDesc: '新增宠物相册\n修复已知问题',
-        apkUrl: PACKAGE,
+        // the dialog fetches absolute http(s) addresses only
+        apkUrl: new URL(PACKAGE, test.info().project.use.baseURL).href,
         fileSize: '0.1M',
         ...record,
       },
@@ -88,6 +89,23 @@ test.describe('update dialog', () => {
 
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toBeHidden()
+  })
+
+  test('a package address that is no absolute http(s) address is not fetched', async ({ page, request }) => {
+    await offerUpdate(request, { apkUrl: 'data:application/vnd.android.package-archive;base64,UEsDBA==' })
+    await page.goto('/')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await page.waitForTimeout(500)
+    await expect(dialog(page).getByText('本次版本更新描述内容:')).toBeVisible()
+    await expect(dialog(page).getByRole('button', { name: '确认' })).toBeVisible()
+    expect(await installed(page)).toEqual([])
+
+    await offerUpdate(request, { apkUrl: '//localhost/files/mossby-2.9.0.apk' })
+    await page.reload()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await page.waitForTimeout(500)
+    await expect(dialog(page).getByRole('button', { name: '确认' })).toBeVisible()
+    expect(await installed(page)).toEqual([])
   })
 
   test('a forced offer cannot be declined or closed by a tap outside', async ({ page, request }) => {

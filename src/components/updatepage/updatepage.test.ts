@@ -294,6 +294,23 @@ describe('the download', () => {
     expect(logged.some((args) => String(args[0]).includes('更新失败'))).toBe(true)
   })
 
+  it.each([
+    ['a data: address', 'data:application/vnd.android.package-archive;base64,UEsDBA=='],
+    ['a scheme-relative address', '//example.com/download/mossby-2.9.0.apk'],
+    ['a path of the app', '/files/mossby-2.9.0.apk'],
+    ['a file address', 'file:///sdcard/evil.apk'],
+  ])('%s is neither downloaded nor installed: the update fails and the offer stays', async (_name, apkUrl) => {
+    const w = await open({ apkUrl })
+    await button(w, '确认')!.trigger('click')
+    await flushPromises()
+    expect(logged.some((args) => String(args[0]).includes('更新失败'))).toBe(true)
+    expect(downloadFile).not.toHaveBeenCalled()
+    expect(installedPackages()).toEqual([])
+    expect(restart).not.toHaveBeenCalled()
+    expect(dialogOpen(w)).toBe(true)
+    expect(button(w, '确认')).toBeDefined()
+  })
+
   it('a failed installation does not restart', async () => {
     failInstallWith(new Error('no space left'))
     const w = await open({ updateType: 2 })
