@@ -7,11 +7,19 @@ import { bus } from '@/platform/bus'
 import { deliverPush, getBadge, offPush, setBadge, tapPush } from '@/platform/push'
 import { offNetworkStatusChange } from '@/platform/network'
 import { setPrivacyConsent } from '@/platform/runtime'
+import { useHttpClient } from '@/platform/http'
+import { currentPage, navigateTo } from '@/platform/pageHost'
+import { ajax, onSessionEnded } from '@/utils/ajax'
 import { poseSystemInfo } from '@/platform/system'
-import { handlePush, launch, onAppHide, onAppShow, START_REPORT_DELAY } from './launch'
+import { endSession, handlePush, launch, onAppHide, onAppShow, START_REPORT_DELAY } from './launch'
 
 vi.mock('@/store', () => ({ default: { dispatch: vi.fn(), getters: {} } }))
 vi.mock('@/api/user', () => ({ reportDevice: vi.fn() }))
+vi.mock('@/platform/pageHost', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pageHost')>()),
+  navigateTo: vi.fn(),
+  currentPage: vi.fn(),
+}))
 vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
   jumpTo: vi.fn(),
@@ -39,6 +47,8 @@ afterEach(() => {
   offNetworkStatusChange()
   poseSystemInfo(null)
   bus.clear()
+  onSessionEnded(null)
+  useHttpClient(null)
   vi.useRealTimers()
 })
 
@@ -187,5 +197,42 @@ describe('launch', () => {
     expect(vi.mocked(reportDevice).mock.calls).toEqual([
       [{ pushId: 'cid-9', brand: 'b', model: 'm', platform, system: 's', deviceId: 'd', event: 'start' }],
     ])
+  })
+})
+
+describe('session end', () => {
+  it('"12580": logout, and the login-required page opens once for calls failing together, not again on top of itself', async () => {
+    let top = ''
+    vi.mocked(currentPage).mockImplementation(() => (top ? ({ route: top } as ReturnType<typeof currentPage>) : undefined))
+    vi.mocked(navigateTo).mockImplementation(async () => {
+      await flush()
+      top = 'pages/accreditUserInfo/index'
+      return {} as Awaited<ReturnType<typeof navigateTo>>
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    useHttpClient(async () => ({ statusCode: 200, header: {}, data: { retCode: '12580', retDesc: '请先登录', data: null } }))
+    launch()
+
+    const results = await Promise.allSettled([1, 2, 3].map(() => ajax({ url: '/user/info' })))
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/accreditUserInfo/index' }]])
+    expect(dispatch).toHaveBeenCalledWith('user/logout')
+
+    // once the page is up, a later session end does not stack another copy on it
+    await vi.waitFor(() => expect(top).not.toBe(''))
+    await flush()
+    await ajax({ url: '/user/info' }).catch(() => undefined)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a login page that fails to open may be opened by the next session end', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.mocked(navigateTo).mockRejectedValueOnce(new Error('busy')).mockResolvedValue({} as Awaited<ReturnType<typeof navigateTo>>)
+    endSession()
+    await flush()
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('login page'), expect.any(Error))
+    endSession()
+    expect(navigateTo).toHaveBeenCalledTimes(2)
   })
 })

@@ -2,12 +2,10 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
-import { currentPage, navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { getNetworkType } from '@/platform/network'
-import store from '@/store'
 import { globalData } from '@/globalData'
-import { BASE_URL, sign as salt, storageKey, unauthPath, VERSION } from './config'
+import { BASE_URL, sign as salt, storageKey, VERSION } from './config'
 
 /**
  * The one road to the API server: sorts and signs the data, adds the token and the device
@@ -82,7 +80,11 @@ export async function defaultBefore(req: RequestRecord): Promise<Prepared> {
   prepared.data = sortAsc(req.data)
   const body = prepared.data === undefined ? undefined : JSON.stringify(prepared.data)
   prepared.body = body
-  prepared.header = { ...req.header, token, sign: encryption(body), ...deviceHeaders() }
+  const own: Record<string, string> = { token, sign: encryption(body), ...deviceHeaders() }
+  // Header names are case-blind on the wire: a caller's "Token" next to the road's "token"
+  // would be sent as one joined value, so a caller's copy of any of the road's names is dropped.
+  const callers = Object.entries(req.header ?? {}).filter(([name]) => !(name.toLowerCase() in own))
+  prepared.header = { ...Object.fromEntries(callers), ...own }
   if (req.method === 'GET') {
     const plain = data2formList(prepared.data)
     // The signature covers the pairs as plain text; the address carries them percent-encoded
@@ -100,14 +102,29 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-let loginPageOpening = false
+type SessionEndHandler = (reply: ReplyEnvelope) => void
 
-function openLoginPage(): void {
-  if (loginPageOpening || currentPage()?.route === unauthPath.slice(1)) return
-  loginPageOpening = true
-  navigateTo({ url: unauthPath })
-    .catch((err) => console.error('[utils/ajax] cannot open the login page', err))
-    .finally(() => (loginPageOpening = false))
+let sessionEnded: SessionEndHandler | null = null
+
+/**
+ * What the app does when a reply says the session has ended: the road only reports it, so
+ * that it needs nothing of the store or the screens. The app sets this once at launch;
+ * null removes it.
+ */
+export function onSessionEnded(handler: SessionEndHandler | null): void {
+  sessionEnded = handler
+}
+
+function reportSessionEnd(reply: ReplyEnvelope): void {
+  if (!sessionEnded) {
+    console.warn('[utils/ajax] session ended with nobody to tell')
+    return
+  }
+  try {
+    sessionEnded(reply)
+  } catch (err) {
+    console.error('[utils/ajax] session-end handler failed', err)
+  }
 }
 
 function pathOf(req: RequestRecord): string {
@@ -119,8 +136,7 @@ export async function defaultAfter<T = unknown>(res: Pick<HttpResponse, 'data'>,
   if (isRecord(body) && body.retCode === SUCCESS) return body.data as T
   console.error('[utils/ajax] request failed', pathOf(req as RequestRecord), body)
   if (isRecord(body) && body.retCode === SESSION_ENDED) {
-    store.dispatch('user/logout').catch((err: unknown) => console.error('[utils/ajax] logout', err))
-    openLoginPage()
+    reportSessionEnd(body as unknown as ReplyEnvelope)
     throw body
   }
   if (isRecord(body) && typeof body.retDesc === 'string' && body.retDesc !== '') {

@@ -2,21 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransferResult, UploadFileOptions, UploadProgress, UploadTask } from '@/platform/media'
 import * as platform from '@/platform/media'
 import { setStorageSync } from '@/platform/storage'
-import { ajax } from './ajax'
+import { ajax, onSessionEnded } from './ajax'
 import { Bucket } from './config'
 import { compress, downloadFile, formatHEIC, getMediaType, uploadFile } from './media'
 import { fileExtension } from './mediaType'
 import { setCloud } from './uploadMode'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn<(opts: { url: string }) => Promise<unknown>>() }))
-const store = vi.hoisted(() => ({ dispatch: vi.fn<(type: string) => Promise<unknown>>() }))
 
 vi.mock('@/platform/media', () => ({ uploadFile: vi.fn(), downloadFile: vi.fn(), convertHeicToJpeg: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/pageHost', () => ({ navigateTo: nav.navigateTo, currentPage: () => undefined }))
 vi.mock('@/platform/network', () => ({ getNetworkType: async () => ({ networkType: 'wifi' }) }))
-vi.mock('@/store', () => ({ default: store }))
 // The envelope check stays real; only the signed calls (credentials, media report) are answered here.
 vi.mock('./ajax', async (importOriginal) => ({ ...(await importOriginal<typeof import('./ajax')>()), ajax: vi.fn() }))
 
@@ -75,8 +71,6 @@ const CREDENTIALS = { tmpSecretId: 'AKIDtest', tmpSecretKey: 'secret', sessionTo
 
 beforeEach(() => {
   vi.resetAllMocks()
-  nav.navigateTo.mockResolvedValue(undefined)
-  store.dispatch.mockResolvedValue(undefined)
   uploads = []
   setCloud(false)
   setStorageSync('token', 'tok-u1001')
@@ -232,11 +226,13 @@ describe('uploadFile', () => {
       expect(ui.showToast).toHaveBeenCalledWith({ title: '文件过大', icon: 'none' })
     })
 
-    it('"12580" logs the user out and opens the login-required page', async () => {
+    it('"12580" is reported as the end of the session, without a toast', async () => {
+      const ended = vi.fn()
+      onSessionEnded(ended)
       answerUploads(() => envelope({ retCode: '12580', retDesc: '请先登录', data: null }))
       await expect(uploadFile({ file: 'blob-tmp://1/a.png' })).rejects.toMatchObject({ retCode: '12580' })
-      expect(store.dispatch).toHaveBeenCalledWith('user/logout')
-      expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/accreditUserInfo/index' })
+      onSessionEnded(null)
+      expect(ended).toHaveBeenCalledWith({ retCode: '12580', retDesc: '请先登录', data: null })
       expect(ui.showToast).not.toHaveBeenCalled()
     })
 

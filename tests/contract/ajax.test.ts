@@ -10,21 +10,14 @@ import { fail } from '../../server/envelope'
 import { settingDefaults } from '../../settings'
 import { useHttpClient, type HttpRequest } from '@/platform/http'
 import { useStorageBackend, setStorageSync } from '@/platform/storage'
-import { ajax } from '@/utils/ajax'
+import { ajax, onSessionEnded } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), currentPage: vi.fn(), top: '' }))
 const net = vi.hoisted(() => ({ type: 'wifi' }))
-const store = vi.hoisted(() => ({ dispatch: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/pageHost', () => ({
-  navigateTo: nav.navigateTo,
-  currentPage: () => (nav.top ? { route: nav.top } : undefined),
-}))
 vi.mock('@/platform/network', () => ({ getNetworkType: async () => ({ networkType: net.type }) }))
-vi.mock('@/store', () => ({ default: store }))
 
 const SALT = settingDefaults.VITE_SIGN_SALT
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -38,6 +31,7 @@ function echo(api: ApiRouter): void {
 
 let state: ServerState
 let sent: HttpRequest[]
+const sessionEnded = vi.fn()
 
 function memoryStorage() {
   const m = new Map<string, string>()
@@ -74,13 +68,15 @@ beforeEach(() => {
     return { statusCode: res.status, header: {}, data }
   })
   ui.showToast.mockClear()
-  nav.navigateTo.mockReset().mockResolvedValue({})
-  nav.top = ''
   net.type = 'wifi'
-  store.dispatch.mockClear()
+  sessionEnded.mockReset()
+  onSessionEnded(sessionEnded)
 })
 
-afterEach(() => useHttpClient(null))
+afterEach(() => {
+  useHttpClient(null)
+  onSessionEnded(null)
+})
 
 const last = () => state.requests[state.requests.length - 1]
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -130,32 +126,52 @@ describe('signed requests', () => {
     expect(last().headers.token).toBe('')
   })
 
-  it('an address that begins with "http" gets no prefix', async () => {
-    await ajax({ url: 'http://localhost/api/echo/post', data: { a: 1 } }).catch(() => undefined)
-    expect(sent[0].url).toBe('http://localhost/api/echo/post')
-    await ajax({ url: '/echo/post' })
-    expect(sent[1].url).toBe('/api/echo/post')
+  it.each([
+    ['http', 'http://localhost/api/echo/post', 'http://localhost/api/echo/post'],
+    ['https', 'https://localhost/api/echo/post', 'https://localhost/api/echo/post'],
+    ['a path', '/echo/post', '/api/echo/post'],
+  ])('an address of %s: %s is sent to %s', async (_name, url, to) => {
+    await ajax({ url, data: { a: 1 } }).catch(() => undefined)
+    expect(sent[0].url).toBe(to)
+  })
+
+  it.each([
+    ['POST', 'POST' as const, '/echo/post'],
+    ['GET', 'GET' as const, '/echo/get'],
+  ])("%s: a caller's token or sign header, in any case, never replaces the road's own", async (_name, method, url) => {
+    setStorageSync('token', 'tok-u1001')
+    const header = { token: 'tok-evil', Sign: 'f'.repeat(32), TOKEN: 'tok-evil', 'User-Version': '0', 'x-trace': 't1' }
+    const answer = await ajax<{ user: string }>({ url, method, data: { a: 1 }, header })
+    expect(answer.user).toBe('u1001')
+    const names = Object.keys(sent[0].header ?? {}).map((name) => name.toLowerCase())
+    expect(names.filter((name) => name === 'token' || name === 'sign' || name === 'user-version')).toHaveLength(3)
+    expect(last().headers).toMatchObject({ token: 'tok-u1001', 'user-version': '2.9.11', 'x-trace': 't1' })
   })
 })
 
 describe('failures', () => {
-  it('"12580": no toast, logout, the login-required page opens once for calls failing together', async () => {
-    nav.navigateTo.mockImplementation(async () => {
-      await flush()
-      nav.top = 'pages/accreditUserInfo/index'
-      return {}
-    })
-    const calls = [1, 2, 3].map(() => ajax({ url: '/echo/code', data: { code: '12580', desc: '请先登录' } }))
+  it('"12580": no toast, each failing call rejects with the envelope and reports the session end', async () => {
+    const calls = [1, 2].map(() => ajax({ url: '/echo/code', data: { code: '12580', desc: '请先登录' } }))
     const results = await Promise.allSettled(calls)
     expect(results.every((r) => r.status === 'rejected' && (r.reason as { retCode: string }).retCode === '12580')).toBe(true)
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/accreditUserInfo/index' })
-    expect(store.dispatch).toHaveBeenCalledWith('user/logout')
+    expect(sessionEnded.mock.calls).toEqual([
+      [{ retCode: '12580', retDesc: '请先登录', data: null }],
+      [{ retCode: '12580', retDesc: '请先登录', data: null }],
+    ])
     await flush()
     expect(ui.showToast).not.toHaveBeenCalled()
-    // a later call, with the page already on top, does not stack another copy
-    await ajax({ url: '/echo/code', data: { code: '12580', desc: '' } }).catch(() => undefined)
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('"12580" still rejects with the envelope when the session-end handler throws or is missing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    sessionEnded.mockImplementation(() => {
+      throw new Error('no store')
+    })
+    await expect(ajax({ url: '/echo/code', data: { code: '12580', desc: '' } })).rejects.toMatchObject({ retCode: '12580' })
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('session-end'), expect.any(Error))
+    onSessionEnded(null)
+    await expect(ajax({ url: '/echo/code', data: { code: '12580', desc: '' } })).rejects.toMatchObject({ retCode: '12580' })
   })
 
   it.each([
@@ -168,7 +184,7 @@ describe('failures', () => {
     state.switches.set('/echo/post', sw as never)
     await expect(ajax({ url: '/echo/post' })).rejects.toEqual(body)
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it('an envelope "000000" at HTTP 500 succeeds', async () => {

@@ -3,19 +3,13 @@ import { getBatchConfig, type SysConfig } from '@/api/system'
 import { UNREAD_COUNTERS, counterOf, type UnreadCount } from '@/api/message'
 import { setCloud } from '@/utils/uploadMode'
 import { same } from '@/utils/util'
+import { tabItems, type TabItemData } from '@/utils/tabItems'
 import { UPDATE_DLUrl, UPDATE_EXAMINE } from '../mutation-types'
 
 /** What the app knows about the system: the server settings read at launch and the tab items. */
-export interface TabItem {
-  text: string
-  iconPath: string
-  selectedIconPath: string
+export interface TabItem extends TabItemData {
   count: number
-  isDot: boolean
-  customIcon: boolean
-  ref: string
   load: boolean
-  href: string
 }
 
 export interface SystemState {
@@ -29,18 +23,6 @@ export const SETTING = {
   downLoadUrl: 'sys.lum.downLoadUrl',
   auth: 'sys.lum.auth',
 } as const
-
-const item = (text: string, ref: string, href: string, icon: string, isDot: boolean): TabItem => ({
-  text,
-  ref,
-  href,
-  iconPath: `/static/assets/images/bar/${icon}.png`,
-  selectedIconPath: `/static/assets/images/bar/${icon}_red.png`,
-  count: 0,
-  isDot,
-  customIcon: false,
-  load: false,
-})
 
 /** The review switch: on for any non-empty value other than "0" (the number 0 included). */
 export function examineOf(value: SysConfig[string]): boolean {
@@ -64,13 +46,7 @@ const system: Module<SystemState, unknown> = {
   state: () => ({
     downLoadUrl: '',
     examine: false,
-    tabbar: [
-      item('首页', 'home', '/pages/home/index', 'home', true),
-      item('社区', 'topic', '/pages/circle/circle', 'trend', true),
-      item('推荐', 'recGame', '/pages/recGame/recGame', 'release', true),
-      item('消息', 'message', '/pages/message/message', 'question', true),
-      item('我的', 'my', '/pages/my/my', 'my', false),
-    ],
+    tabbar: tabItems.map((tab) => ({ ...tab, count: 0, load: false })),
   }),
   getters: {
     downLoadUrl: (state) => state.downLoadUrl,

@@ -1,0 +1,82 @@
+import { findPage } from '@/pageTable'
+import { bus } from '@/platform/bus'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
+import { getStorageSync } from '@/platform/storage'
+import { isWebAddress, openURL } from '@/platform/browser'
+import { homePath, storageKey, unauthPath } from './config'
+import { same } from './same'
+import { tabIndexOf } from './tabItems'
+
+/** Opening pages, tabs and outside addresses. */
+
+export type HrefType = string | number | null | undefined
+
+const WEB_VIEW_PAGE = '/pages/toHtml/toHtml?url='
+
+function hrefKind(hrefType: HrefType): 0 | 1 | 2 | null {
+  if (hrefType === undefined || hrefType === '') return 0
+  for (const kind of [0, 1, 2] as const) if (same(hrefType, kind)) return kind
+  return null
+}
+
+function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => console.warn('[utils/navigation] cannot open', url, err))
+}
+
+/**
+ * Opens a link handed over by a banner, menu entry, notice or the update dialog.
+ * 0 (or omitted): a page of the page table, or the tab whose href it is; 1: an http(s)
+ * address in the system browser; 2: an http(s) address in the web-view page. Anything else
+ * (a null type, an unknown page, another scheme) opens nothing.
+ */
+export function jumpTo(href: string, hrefType: HrefType = 0): void {
+  const kind = hrefKind(hrefType)
+  if (kind === null) return
+  if (typeof href !== 'string' || !href) {
+    console.warn('[utils/navigation] jumpTo without an address')
+    return
+  }
+  if (kind === 0) {
+    const index = tabIndexOf(href)
+    if (index >= 0) switchTab({ index })
+    else if (findPage(href)) open(href)
+    else console.warn('[utils/navigation] not a page of the app:', href)
+    return
+  }
+  if (!isWebAddress(href)) {
+    console.warn('[utils/navigation] refused a non-web address')
+    return
+  }
+  // the web-view page turns every "^" back into "&"
+  if (kind === 2) open(WEB_VIEW_PAGE + href.replace(/&/g, '^'))
+  else openURL(href)
+}
+
+/** Brings the tab host to the front on tab `index`; it shows the tab on the event "switchTab". */
+export function switchTab({ index = 0 }: { index?: number } = {}): void {
+  const hostRoute = homePath.replace(/^\//, '')
+  const pages = getCurrentPages()
+  const at = pages.findIndex((p) => p.route.endsWith(hostRoute))
+  if (at < 0) {
+    reLaunch({ url: `${homePath}?cur=${index}` }).catch((err: unknown) =>
+      console.warn('[utils/navigation] cannot open the tab host', err),
+    )
+    return
+  }
+  const above = pages.length - 1 - at
+  // the host listens from its load to its unload, so the event may leave before the back step ends
+  if (above > 0) navigateBack({ delta: above }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
+  bus.emit('switchTab', index)
+}
+
+export function goback(delta = 1): void {
+  if (getCurrentPages().length > delta) navigateBack({ delta }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
+  else reLaunch({ url: homePath }).catch((err: unknown) => console.warn('[utils/navigation] cannot open home', err))
+}
+
+/** Resolves true with a stored login; otherwise opens the login-required page and fails. */
+export async function authBefore(): Promise<true> {
+  if (getStorageSync<string>(storageKey.token)) return true
+  open(unauthPath)
+  throw new Error('用户未登录')
+}
