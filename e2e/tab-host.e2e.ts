@@ -87,6 +87,20 @@ test.describe('tab host', () => {
     await expect.poll(() => hostScrollTop(page)).toBe(300)
   })
 
+  test('scrolling the shown tab to its end reaches only that tab; a hidden tab hears nothing', async ({ page }) => {
+    await page.goto('/#/pages/home/home?cur=3')
+    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    await tab(page, '首页').click()
+    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await page.evaluate(() => ((window as unknown as Dev).__mossbyDev.paneCalls.length = 0))
+    // a person flicks the page up until its end
+    await host(page).hover()
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => host(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    const calls = await page.evaluate(() => [...new Set((window as unknown as Dev).__mossbyDev.paneCalls)])
+    expect(calls.sort()).toEqual(['home.pageScroll', 'home.reachBottom'])
+  })
+
   test('a message push tapped on a page above the host closes it and shows the message tab', async ({ page }) => {
     await page.goto('/')
     await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()

@@ -2,22 +2,22 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-/** Every pane stands in as a probe offering the methods of its real screen. */
+/** Every pane stands in as a probe registering the page hooks of its real screen. */
 const probe = vi.hoisted(() => ({ calls: [] as string[], throwIn: '' }))
 
-async function fakePane(name: string, methods: string[]) {
+async function fakePane(name: string, hooks: HookName[]) {
   const { defineComponent, h } = await import('vue')
+  const { addHook, usePage } = await import('@/platform/lifecycle')
   return {
     default: defineComponent({
-      setup(_props, { expose }) {
-        const api: Record<string, (arg?: unknown) => void> = {}
-        for (const m of methods) {
-          api[m] = () => {
+      setup() {
+        const scope = usePage()
+        for (const m of hooks) {
+          addHook(scope, m, () => {
             probe.calls.push(`${name}.${m}`)
             if (probe.throwIn === `${name}.${m}`) throw new Error('pane failed')
-          }
+          })
         }
-        expose(api)
         return () => h('div', { class: `pane-${name}` }, name)
       },
     }),
@@ -28,12 +28,12 @@ vi.mock('./panes/home.vue', () => fakePane('home', ['reachBottom', 'pageScroll']
 vi.mock('./panes/topic.vue', () => fakePane('topic', ['load', 'reachBottom']))
 vi.mock('./panes/recGame.vue', () => fakePane('recGame', ['load', 'reachBottom']))
 vi.mock('./panes/message.vue', () => fakePane('message', ['load', 'show', 'reachBottom', 'pageScroll']))
-vi.mock('./panes/my.vue', () => fakePane('my', ['show', 'pageScroll']))
+vi.mock('./panes/my.vue', () => fakePane('my', ['show', 'hide', 'pageScroll']))
 // the update dialog asks the server when created; it has tests of its own
 vi.mock('@/components/updatepage/updatepage.vue', () => ({ default: { render: () => null } }))
 
 import PageHost from '@/platform/PageHost.vue'
-import { reLaunch, registerPages, resetPageHost } from '@/platform/pageHost'
+import { callHooks, currentPage, pageScrolled, reLaunch, registerPages, resetPageHost, type HookName } from '@/platform/pageHost'
 import { bus } from '@/platform/bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { poseNotificationsEnabled } from '@/platform/notifications'
@@ -93,6 +93,23 @@ describe('tab host', () => {
     expect(host.current).toBe(0)
     host.NavChange('2')
     expect(host.current).toBe(2)
+  })
+
+  it('a switch hides the old pane; page events reach only the visible pane', async () => {
+    const host = await open('/pages/home/home?cur=4')
+    probe.calls.length = 0
+    host.NavChange(3)
+    expect(probe.calls).toEqual(['message.load', 'my.hide', 'message.show'])
+    probe.calls.length = 0
+    const page = currentPage()!
+    pageScrolled(page, 120)
+    callHooks(page, 'reachBottom')
+    expect(probe.calls).toEqual(['message.pageScroll', 'message.reachBottom'])
+    probe.calls.length = 0
+    host.NavChange(0)
+    pageScrolled(page, 300)
+    callHooks(page, 'reachBottom')
+    expect(probe.calls).toEqual(['home.pageScroll', 'home.reachBottom'])
   })
 
   it('a pane whose load throws is still shown, and the switch calls go on', async () => {

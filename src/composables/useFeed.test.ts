@@ -1,0 +1,193 @@
+/* eslint-disable vue/one-component-per-file -- small components made for the tests */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, provide, ref, vShow, withDirectives } from 'vue'
+import refreshList from '@/components/refresh-list/refresh-list.vue'
+import PageScope from '@/platform/PageScope.vue'
+import { EventChannel } from '@/platform/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope as Scope } from '@/platform/lifecycle'
+import { useFeed, type Feed, type FeedOptions } from './useFeed'
+import { usePagedList } from './usePagedList'
+import { useSections, type Sections } from './useSections'
+
+/** A page of the page host, as far as its hooks go. */
+function fakePage(): Scope {
+  return { route: 'pages/t/t', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_v, i) => ({ id: from + i }))
+
+type Row = { id: number }
+
+function mountFeed(options: Partial<FeedOptions<Row>> & Pick<FeedOptions<Row>, 'load'>) {
+  let feed!: Feed<Row>
+  const page = fakePage()
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        provide(PAGE_KEY, page)
+        feed = useFeed<Row>({ down: { auto: false }, ...options })
+        return () => h(refreshList, feed.bind, () => feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
+      },
+    }),
+    { attachTo: document.body },
+  )
+  return { wrapper, feed: () => feed, page }
+}
+
+// the list measures its end against the page; here every list is on screen and at its end
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
+})
+
+afterEach(() => {
+  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent
+  document.body.innerHTML = ''
+})
+
+describe('useFeed', () => {
+  it('appends pages until a short one, and a restart replaces the entries with page 1', async () => {
+    const asked: number[] = []
+    const { wrapper, feed } = mountFeed({ pageSize: 3, load: async (n) => (asked.push(n), rows(n * 10, n < 3 ? 3 : 1)) })
+    await flushPromises()
+    feed().more()
+    await flushPromises()
+    feed().more()
+    await flushPromises()
+    expect(feed().items.value.map((r) => r.id)).toEqual([10, 11, 12, 20, 21, 22, 30])
+    expect(feed().finished.value).toBe(true)
+    expect(wrapper.text()).toContain('-- END --')
+    feed().reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 3, 1])
+    expect(feed().items.value.map((r) => r.id)).toEqual([10, 11, 12])
+  })
+
+  it('drops the late reply of a load that a restart overtook, and loads its own first page', async () => {
+    const answers = [deferred<Row[]>(), deferred<Row[]>()]
+    let call = 0
+    const { feed } = mountFeed({ pageSize: 2, load: () => answers[call++].promise })
+    await flushPromises()
+    feed().reload()
+    answers[1].resolve(rows(100, 2))
+    await flushPromises()
+    answers[0].resolve(rows(1, 2))
+    await flushPromises()
+    expect(call).toBe(2)
+    expect(feed().items.value.map((r) => r.id)).toEqual([100, 101])
+    expect(feed().loading.value).toBe(false)
+  })
+
+  it('a failed page keeps the entries, shows the failure, and the next load asks for the same page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const asked: number[] = []
+    let fail = false
+    const { wrapper, feed } = mountFeed({
+      pageSize: 2,
+      load: async (n) => {
+        asked.push(n)
+        if (fail) throw { retCode: '999999' }
+        return rows(n * 10, 2)
+      },
+    })
+    await flushPromises()
+    fail = true
+    feed().more()
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    fail = false
+    feed().more()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+    expect(feed().items.value.map((r) => r.id)).toEqual([10, 11, 20, 21])
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('fits a feed of two phases that keeps its own lists and reports counts', async () => {
+    // followed posts four a page, then recommended users six a page, in the same load
+    const posts = rows(1, 9)
+    const users = rows(100, 8)
+    const atten = usePagedList<Row>({ pageSize: 4, load: async (n, s) => posts.slice((n - 1) * s, n * s) })
+    const promo = usePagedList<Row>({ pageSize: 6, load: async (n, s) => users.slice((n - 1) * s, n * s) })
+    const { feed } = mountFeed({
+      pageSize: 4,
+      onReset: () => (atten.reset(), promo.reset()),
+      load: async () => {
+        let count = (await atten.next())?.length ?? 0
+        if (atten.finished.value) count += (await promo.next())?.length ?? 0
+        return count
+      },
+    })
+    await flushPromises()
+    feed().more()
+    await flushPromises()
+    feed().more()
+    await flushPromises()
+    expect([atten.items.value.length, promo.items.value.length, feed().finished.value]).toEqual([9, 6, false])
+    feed().more()
+    await flushPromises()
+    expect([atten.items.value.length, promo.items.value.length, feed().finished.value]).toEqual([9, 8, true])
+    feed().reload()
+    await flushPromises()
+    expect([atten.items.value.length, promo.items.value.length]).toEqual([4, 0])
+  })
+
+  it('removes and updates entries by their id', async () => {
+    const { feed } = mountFeed({ key: (r) => r.id, load: async () => rows(1, 3) })
+    await flushPromises()
+    feed().remove('2')
+    feed().update(3, (r) => ({ ...r, id: 30 }))
+    expect(feed().items.value.map((r) => r.id)).toEqual([1, 30])
+  })
+})
+
+describe('sections of a screen', () => {
+  it("the page's scroll reaches only the shown section's list; a switch moves it", async () => {
+    const asked: string[] = []
+    const page = fakePage()
+    let sections!: Sections
+    const Section = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        const feed = useFeed<Row>({ pageSize: 2, down: { auto: false }, load: async (n) => (asked.push(`${props.name}${n}`), rows(n, 2)) })
+        return () => h(refreshList, feed.bind, () => feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
+      },
+    })
+    mount(
+      defineComponent({
+        setup() {
+          sections = useSections(['a', 'b'])
+          return () =>
+            ['a', 'b'].map((name, i) =>
+              h(PageScope, { scope: sections.scope(i) }, () => [withDirectives(h('div', [h(Section, { name })]), [[vShow, sections.current.value === i]])]),
+            )
+        },
+      }),
+      { attachTo: document.body, global: { provide: { [PAGE_KEY]: page } } },
+    )
+    runHooks(page, 'load', {})
+    runHooks(page, 'show')
+    runHooks(page, 'ready')
+    await flushPromises()
+    expect(asked).toEqual(['a1', 'b1'])
+    runHooks(page, 'pageScroll', { scrollTop: 400 })
+    await flushPromises()
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(asked).toEqual(['a1', 'b1', 'a2', 'a3'])
+    sections.select(1)
+    runHooks(page, 'pageScroll', { scrollTop: 800 })
+    await flushPromises()
+    expect(asked).toEqual(['a1', 'b1', 'a2', 'a3', 'b2'])
+    expect(sections.scopes.map((s) => s.visible.value)).toEqual([false, true])
+    runHooks(page, 'hide')
+    expect(sections.scopes.map((s) => s.visible.value)).toEqual([false, false])
+  })
+})
