@@ -1,0 +1,27 @@
+import { same } from './util'
+
+/**
+ * Addresses of the pages that many places open, so that a card or a notice never writes
+ * another screen's path by hand. Ids are percent-encoded; the page host hands a page its
+ * query texts decoded again.
+ */
+const q = (value: string | number) => encodeURIComponent(String(value))
+
+export const postDetailPage = (dynamicId: string) => `/pages/dynamicInfo/index?busId=${q(dynamicId)}`
+export const videoPage = (dynamicId: string) => `/pagesSub/swiperVideo/swiperVideo?id=${q(dynamicId)}`
+
+/** A post's own page: the video page for a video post (type 3), the detail page for any other. */
+export function postPage(post: { dynamicId: string; type?: string | number | null }): string {
+  return same(post.type, 3) ? videoPage(post.dynamicId) : postDetailPage(post.dynamicId)
+}
+
+export const articlePage = (articleId: string) => `/pages/home/article/index?id=${q(articleId)}`
+export const userPage = (userId: string) => `/pages/me/user-detail/index?id=${q(userId)}`
+export const fansPage = (userId: string) => `/pages/me/fans/index?id=${q(userId)}`
+export const followListPage = (userId: string) => `/pages/home/concern-list/index?id=${q(userId)}`
+export const topicPage = (topicId: string) => `/pagesSub/topic/detail/index?id=${q(topicId)}`
+export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(circleId)}`
+/** A pet's page, where others feed it. */
+export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
+export const commentThreadPage = (commentId: string) => `/pages/home/comment-reply/index?busId=${q(commentId)}`
+export const webViewPage = (url: string) => `/pages/toHtml/toHtml?url=${q(url)}`
