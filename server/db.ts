@@ -27,7 +27,9 @@ export interface User {
 }
 
 /**
- * The stand-in's in-memory data. Every collection is seeded from fixtures/<name>.json.
+ * The stand-in's in-memory data. Every collection is seeded from fixtures/<name>.json, and
+ * from any fixtures/<name>.<part>.json beside it (lists are joined in file-name order,
+ * records merged), so that the data of one screen can live in a file of its own.
  * A route module adds the collections it owns by merging into this interface:
  *
  *   declare module '../db' { interface Db { sysConfig: Record<string, string> } }
@@ -51,14 +53,25 @@ export function readFixtures(dir: string = defaultFixturesDir): Record<string, s
 
 export function seedDb(fixtures: Record<string, string>): Db {
   const db: Record<string, unknown> = {}
-  for (const [name, text] of Object.entries(fixtures)) {
+  for (const [file, text] of Object.entries(fixtures).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    const name = file.split('.')[0]
+    let value: unknown
     try {
-      db[name] = JSON.parse(text)
+      value = JSON.parse(text)
     } catch (err) {
-      throw new Error(`stand-in fixture ${name}.json is not valid JSON: ${(err as Error).message}`)
+      throw new Error(`stand-in fixture ${file}.json is not valid JSON: ${(err as Error).message}`)
     }
+    const held = db[name]
+    if (held === undefined) db[name] = value
+    else if (Array.isArray(held) && Array.isArray(value)) db[name] = [...held, ...value]
+    else if (isRecord(held) && isRecord(value)) db[name] = { ...held, ...value }
+    else throw new Error(`stand-in fixture ${file}.json does not match the kind of ${name}.json`)
   }
   return db as unknown as Db
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 export function userByToken(db: Db, token: string): User | null {
