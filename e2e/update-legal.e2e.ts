@@ -163,6 +163,39 @@ test.describe('rules articles', () => {
   })
 })
 
+test.describe('rules articles of the wrong shape', () => {
+  test('a reply without an article shows the empty note, a failed one the failure note', async ({ page, request }) => {
+    await request.post('/__test/switch', {
+      data: { path: '/ruleInfo/getById', kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data: '隐私政策' }, times: 1 },
+    })
+    await page.goto('/#/pagesSub/agreement/agreement?id=yinsixieyi')
+    await expect(topFrame(page).getByText('暂无数据')).toBeVisible()
+    await expect(topFrame(page).locator('.cu-custom')).toHaveText('返回')
+    await page.screenshot({ path: '/tmp/c-agreement-empty.png' })
+
+    await request.post('/__test/switch', {
+      data: { path: '/ruleInfo/getById', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 },
+    })
+    await nav(page, 'navigateTo', { url: '/pagesSub/rule/index?businessId=123456789' })
+    await expect(topFrame(page).getByText('加载失败')).toBeVisible()
+    await expect(page.locator('.page-frame:visible')).toHaveCount(1)
+    await page.screenshot({ path: '/tmp/c-rule-failed.png' })
+    await topFrame(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(topFrame(page).getByText('每日签到可获得积分，连续签到奖励更多。')).toBeVisible()
+  })
+
+  test('a reply that never comes shows the loading note, then the failure note', async ({ page, request }) => {
+    await page.clock.install()
+    await request.post('/__test/switch', { data: { path: '/ruleInfo/getById', kind: 'hang' } })
+    await page.goto('/#/pagesSub/rule/index?businessId=123456789')
+    await expect(topFrame(page).getByText('加载中 ...')).toBeVisible()
+    await page.screenshot({ path: '/tmp/c-rule-loading.png' })
+    await page.clock.fastForward(16_000)
+    await expect(topFrame(page).getByText('加载失败')).toBeVisible()
+    await expect(topFrame(page).getByText('加载中 ...')).toHaveCount(0)
+  })
+})
+
 test.describe('avatar cropper', () => {
   test('hands a square picture of destWidth pixels back to its opener', async ({ page }) => {
     // keep every picture the canvas exports, to measure the result
@@ -207,8 +240,8 @@ test.describe('avatar cropper', () => {
     const box = frame.locator('.cropper-view-box')
     await expect(box).toBeVisible()
     await expect.poll(async () => Math.round((await box.boundingBox())?.width ?? 0)).toBe(240)
-    const at = (await box.boundingBox())!
-    expect(Math.round(at.x)).toBe(68) // (375 − 240) ÷ 2 = 67.5
+    // the cropper slides in as a page does: its place counts once it is in
+    await expect.poll(async () => Math.round((await box.boundingBox())?.x ?? 0)).toBe(68) // (375 − 240) ÷ 2 = 67.5
 
     // the picture follows a drag under the fixed frame
     const picture = frame.locator('.cropper-canvas')

@@ -7,6 +7,7 @@ import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, registerP
 import { bus } from '@/platform/bus'
 import { privacyConsented, setPrivacyConsent, useRuntimeActions } from '@/platform/runtime'
 import { getById } from '@/api/rule'
+import { ARTICLE_TIMEOUT } from '@/composables/useRuleArticle'
 import about from '@/pagesSub/about/about.vue'
 import agreement from '@/pagesSub/agreement/agreement.vue'
 import force from '@/pagesSub/agreement/force.vue'
@@ -14,7 +15,7 @@ import rule from '@/pagesSub/rule/index.vue'
 
 vi.mock('@/api/rule', () => ({ getById: vi.fn() }))
 
-const articles: Record<string, { title: string; content: string }> = {
+const articles: Record<string, { title: string; content: string } | undefined> = {
   shiyong: { title: '用户协议', content: '<p>欢迎使用</p>' },
   yinsixieyi: { title: '隐私协议', content: '<p>我们重视隐私</p><img src="x" onerror="window.__pwned=1">' },
   '123456789': { title: '积分规则', content: '<h3>积分</h3><p>每日签到得积分</p>' },
@@ -106,12 +107,82 @@ describe('agreement page', () => {
     expect(topButton('返回')).toBeUndefined()
   })
 
-  it('stays empty when the article cannot be loaded', async () => {
+  it('shows an empty title and the failure note when the article cannot be loaded; 重新加载 asks again', async () => {
     await reLaunch({ url: '/pages/home/home' })
     await navigateTo({ url: '/pagesSub/agreement/agreement?id=missing' })
     await settle()
     expect(topPage().find('.cu-custom').text()).toBe('返回')
-    expect(topPage().find('.rich-text').text()).toBe('')
+    expect(topPage().find('.rich-text').exists()).toBe(false)
+    expect(topPage().text()).toContain('加载失败')
+    articles.missing = { title: '补上的协议', content: '<p>现在有了</p>' }
+    await topButton('重新加载')!.trigger('click')
+    await settle()
+    expect(getById).toHaveBeenCalledTimes(2)
+    expect(topPage().find('.cu-custom').text()).toContain('补上的协议')
+    expect(topPage().find('.rich-text').text()).toBe('现在有了')
+    delete articles.missing
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  const pages = [
+    ['agreement', '/pagesSub/agreement/agreement?id=odd'],
+    ['rule', '/pagesSub/rule/index?businessId=odd'],
+  ] as const
+
+  const bar = () => topPage().find('.cu-custom').text()
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', '<p>正文</p>'],
+    ['a list', [{ title: 't', content: '<p>x</p>' }]],
+    ['a record as title and a number as content', { title: { text: '标题' }, content: 42 }],
+    ['a blank content', { title: '只有标题', content: '  ' }],
+  ])('a reply of %s shows the empty note on both pages and no record as a title', async (_name, reply) => {
+    vi.mocked(getById).mockResolvedValue(reply as never)
+    for (const [, url] of pages) {
+      await reLaunch({ url: '/pages/home/home' })
+      await navigateTo({ url })
+      await settle()
+      expect(topPage().text()).toContain('暂无数据')
+      expect(topPage().find('.rich-text').exists()).toBe(false)
+      expect(bar()).not.toContain('[object Object]')
+      expect(bar()).not.toContain('{')
+    }
+  })
+
+  it('the agreement bar shows a title only when it is a text', async () => {
+    vi.mocked(getById).mockResolvedValue({ title: '只有标题', content: '' })
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: pages[0][1] })
+    await settle()
+    expect(bar()).toContain('只有标题')
+  })
+
+  it.each(pages)('the %s page shows a loading note, and the failure note once the reply is overdue', async (_name, url) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answer!: (v: { title: string; content: string }) => void
+      vi.mocked(getById).mockReturnValue(new Promise((r) => (answer = r)))
+      await reLaunch({ url: '/pages/home/home' })
+      await navigateTo({ url })
+      await settle()
+      expect(topPage().text()).toContain('加载中')
+      vi.advanceTimersByTime(ARTICLE_TIMEOUT - 100)
+      await settle()
+      expect(topPage().text()).toContain('加载中')
+      vi.advanceTimersByTime(200)
+      await settle()
+      expect(topPage().text()).toContain('加载失败')
+      expect(topPage().text()).not.toContain('加载中')
+      // an article that still comes is shown after all
+      answer({ title: '迟到的标题', content: '<p>迟到的正文</p>' })
+      await settle()
+      expect(topPage().find('.rich-text').text()).toBe('迟到的正文')
+      expect(topPage().text()).not.toContain('加载失败')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
