@@ -6,6 +6,38 @@ import globals from 'globals'
 import { includeIgnoreFile } from '@eslint/compat'
 import { fileURLToPath } from 'node:url'
 
+/*
+ * Layers: pages -> components/composables -> store -> api -> utils -> platform, each importing
+ * only later ones. `layerImports(...)` forbids the named folders of src/, by alias or relative path.
+ */
+const layerImports = (message, ...folders) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }] },
+  ],
+})
+const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'components', 'composables', 'app', 'App\\.vue', 'main']
+
+/** Browser services that stand in for the phone's; only src/platform/ reaches them. */
+const PHONE_SERVICES = 'use the stand-in in src/platform/, so that a test replaces one module'
+const phoneGlobals = {
+  'no-restricted-globals': ['error', ...['localStorage', 'sessionStorage', 'Notification'].map((name) => ({ name, message: PHONE_SERVICES }))],
+  'no-restricted-properties': [
+    'error',
+    ...['window', 'globalThis', 'self'].flatMap((object) =>
+      ['localStorage', 'sessionStorage', 'Notification'].map((property) => ({ object, property, message: PHONE_SERVICES })),
+    ),
+    ...['geolocation', 'clipboard', 'share', 'canShare'].map((property) => ({ object: 'navigator', property, message: PHONE_SERVICES })),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='input']",
+      message: `file pickers: ${PHONE_SERVICES}`,
+    },
+  ],
+}
+
 export default tseslint.config(
   // Build outputs and test reports (dist/, dist-e2e-*/, test-results*/ ...) are whatever .gitignore lists.
   includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url)), 'files that git ignores'),
@@ -31,6 +63,35 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: layerImports('the platform layer imports no app layer', 'utils', 'api', ...ABOVE_STORE),
+  },
+  {
+    files: ['src/utils/**/*.ts'],
+    rules: layerImports('utilities import only the platform and data modules', 'api', ...ABOVE_STORE),
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    rules: layerImports('API modules import only utilities, the platform and data modules', ...ABOVE_STORE),
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: phoneGlobals,
+  },
+  {
+    // a resource module is assembled by routes/index.ts and app.ts, never the other way round
+    files: ['server/routes/**/*.ts'],
+    // tests and their kit start a whole stand-in
+    ignores: ['server/routes/**/*.test.ts', 'server/routes/testkit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\./index|\\.\\./app|\\.)(\\.ts)?$', message: 'a route module does not import the modules that assemble the routes' }] },
+      ],
     },
   },
 )

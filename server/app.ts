@@ -1,46 +1,15 @@
 import { Hono, type Context } from 'hono'
 import { readSettings, type Settings } from '../settings'
-import { readFixtures, seedDb, userByToken, type Db } from './db'
+import { readFixtures, seedDb, userByToken } from './db'
 import { BAD_SIGN, fail, isEnvelope, ok, Reply, type Envelope } from './envelope'
 import { createApiRouter, createContext, type ApiMethod, type ApiRouter } from './router'
 import { apiResources, fileRoutes, mapRoutes, storageRoutes } from './routes'
 import { looksLikeSign, parseSignedQuery, verifyGet, verifyPost } from './sign'
-import { pacedResponse, type Pace } from './pace'
+import { pacedResponse } from './pace'
+import { testControl } from './testControl'
+import { PREFIX, type LoggedRequest, type ServerState, type StandInEnv, type Switch } from './types'
 
-/** Where each stand-in service answers on the app's origin. */
-export const PREFIX = { api: '/api', storage: '/cos', map: '/amap', files: '/files', test: '/__test' } as const
-
-/** A canned answer for one path, set by tests through POST /__test/switch. */
-export type Switch = { times?: number } & (
-  | { kind: 'code'; retCode: string; retDesc: string }
-  | { kind: 'raw'; status?: number; body?: unknown; contentType?: string }
-  | { kind: 'hang' }
-  // the real answer, sent slowly (file, storage and map services only)
-  | ({ kind: 'slow' } & Pace)
-)
-
-export interface LoggedRequest {
-  method: string
-  /** API paths without the API prefix ("/sysConfig/list"); other services with theirs ("/cos/..."). */
-  path: string
-  /** The raw query string, without "?". */
-  query: string
-  /** Lower-case header names; the token is kept as sent. */
-  headers: Record<string, string>
-  bodyText: string
-  time: number
-}
-
-export interface ServerState {
-  db: Db
-  requests: LoggedRequest[]
-  /** By path, as in the request log. */
-  switches: Map<string, Switch>
-  /** Reseeds the Db from the fixtures and clears the log and the switches. */
-  reset(): void
-}
-
-export type StandInEnv = { Variables: { state: ServerState } }
+export { PREFIX, type LoggedRequest, type ServerState, type StandInEnv, type Switch } from './types'
 
 export interface AppOptions {
   settings?: Settings
@@ -221,82 +190,4 @@ function redactQuery(query: string): string {
     // `key` is the map service key, which the district lookup carries in its query.
     .map((pair) => (/^(token|sign|key)=/.test(pair) ? pair.replace(/=.*/, '=***') : pair))
     .join('&')
-}
-
-/** Test control: unsigned, unlogged, plain JSON answers. */
-function testControl(state: ServerState): Hono<StandInEnv> {
-  const control = new Hono<StandInEnv>()
-  const bad = (c: Context<StandInEnv>, error: string) => c.json({ error }, 400)
-  const body = async (c: Context<StandInEnv>): Promise<Record<string, unknown> | null> => {
-    try {
-      const parsed: unknown = await c.req.json()
-      return isRecord(parsed) ? parsed : null
-    } catch {
-      return null
-    }
-  }
-
-  control.post('/reset', (c) => {
-    state.reset()
-    return c.json({ ok: true })
-  })
-
-  control.post('/switch', async (c) => {
-    const sw = await body(c)
-    const path = sw?.path
-    if (!sw || typeof path !== 'string' || !path.startsWith('/')) return bad(c, 'path must be a text beginning with "/"')
-    if (!['code', 'raw', 'hang', 'slow'].includes(sw.kind as string)) return bad(c, 'kind must be "code", "raw", "hang" or "slow"')
-    if (sw.kind === 'slow') {
-      const services = [PREFIX.storage, PREFIX.map, PREFIX.files]
-      if (!services.some((prefix) => path.startsWith(`${prefix}/`))) {
-        return bad(c, 'a "slow" switch applies to the file, storage and map services')
-      }
-      for (const key of ['chunkBytes', 'delayMs']) {
-        if (sw[key] !== undefined && !(typeof sw[key] === 'number' && (sw[key] as number) >= 0)) {
-          return bad(c, `${key} must be a number of at least 0`)
-        }
-      }
-    }
-    if (sw.kind === 'code' && (typeof sw.retCode !== 'string' || typeof sw.retDesc !== 'string')) {
-      return bad(c, 'a "code" switch needs the texts retCode and retDesc')
-    }
-    if (sw.times !== undefined && !(Number.isInteger(sw.times) && (sw.times as number) > 0)) {
-      return bad(c, 'times must be a positive integer')
-    }
-    const { path: _path, ...rest } = sw
-    state.switches.set(path, rest as Switch)
-    return c.json({ ok: true })
-  })
-
-  control.post('/clear-switches', (c) => {
-    state.switches.clear()
-    return c.json({ ok: true })
-  })
-
-  control.get('/requests', (c) => {
-    const path = c.req.query('path')
-    return c.json(path === undefined ? state.requests : state.requests.filter((entry) => entry.path === path))
-  })
-
-  control.get('/db', (c) => {
-    const name = c.req.query('collection') ?? ''
-    const db = state.db as unknown as Record<string, unknown>
-    return name in db ? c.json(db[name] ?? null) : bad(c, `no collection "${name}"`)
-  })
-
-  control.post('/db', async (c) => {
-    const change = await body(c)
-    const name = change?.collection
-    if (!change || typeof name !== 'string' || !name) return bad(c, 'collection must be a non-empty text')
-    const db = state.db as unknown as Record<string, unknown>
-    if ('set' in change) db[name] = change.set
-    else if (isRecord(change.merge)) {
-      const current = db[name] ?? {}
-      if (!isRecord(current)) return bad(c, `"${name}" is not a record; replace it with "set"`)
-      db[name] = { ...current, ...change.merge }
-    } else return bad(c, 'give "merge" (a record) or "set" (any value)')
-    return c.json(db[name] ?? null)
-  })
-
-  return control
 }

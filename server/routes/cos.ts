@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import type { StandInEnv } from '../app'
+import type { StandInEnv } from '../types'
 import type { Db } from '../db'
 import type { ApiRouter } from '../router'
 import { readUpload, sendFile, type StoredFile } from './files'

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import type { StandInEnv } from '../app'
+import type { StandInEnv } from '../types'
 import { readSettings } from '../../settings'
 
 /**

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
-import type { Db, User } from '../db'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { defaultFixturesDir, type Db, type User } from '../db'
 import { fail } from '../envelope'
 import type { ApiContext, ApiRouter } from '../router'
 import { changePoints } from './canned'
@@ -81,63 +82,8 @@ const DEFAULT_CAN_VAL = 5
 const DEFAULT_AVATAR = '/files/avatar-u1006.svg'
 const MOBILE = /^1\d{10}$/
 
-// ---- the captcha picture: "8888" drawn in a 5x7 dot font on a light PNG ----
-
-const EIGHT = ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.']
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, crc])
-}
-
-/** A grey-scale PNG of 100 x 40 px showing the four digits of the answer. */
-function captchaPng(): string {
-  const width = 100
-  const height = 40
-  const scale = 4
-  const pixels = Buffer.alloc(width * height, 0xf2)
-  for (let digit = 0; digit < 4; digit++) {
-    const left = 8 + digit * 23
-    const top = 6 + (digit % 2) * 2
-    EIGHT.forEach((row, y) => {
-      for (let x = 0; x < row.length; x++) {
-        if (row[x] !== '#') continue
-        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) pixels[(top + y * scale + dy) * width + left + x * scale + dx] = 0x40
-      }
-    })
-  }
-  const raw = Buffer.alloc((width + 1) * height)
-  for (let y = 0; y < height; y++) pixels.copy(raw, y * (width + 1) + 1, y * width, (y + 1) * width)
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 0, 0, 0, 0], 8) // 8-bit grey, no interlace
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-  return png.toString('base64')
-}
-
-const CAPTCHA_IMAGE = captchaPng()
+/** The captcha picture: "8888" in a dot font on a light grey ground, 100 x 40 px. */
+const CAPTCHA_IMAGE = readFileSync(join(defaultFixturesDir, 'files', 'captcha-8888.png')).toString('base64')
 
 // ---- helpers ----
 
