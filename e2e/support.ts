@@ -15,7 +15,7 @@ export async function nav(page: Page, call: 'navigateTo' | 'redirectTo' | 'reLau
 
 /** The frame of the page at the top of the stack (the visible one). */
 export function topFrame(page: Page) {
-  return page.locator('.page-frame:visible')
+  return page.locator('.page-layer:not([inert]) > .page-frame:visible')
 }
 
 /** Puts a value into the phone's storage before the app starts. */

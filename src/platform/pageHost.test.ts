@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -180,6 +180,104 @@ describe('page host order', () => {
     pose('visible')
     await settle()
     expect(log).toEqual(['msg:hide', 'team:load:{}', 'team:show', 'team:ready'])
+  })
+})
+
+describe('page frames during slides', () => {
+  const layer = (route: string) => document.querySelector(`.page-frame[data-route="${route}"]`)?.parentElement as HTMLElement | undefined
+  const drawn = (route: string) => {
+    const el = layer(route)
+    return !!el && el.style.display !== 'none'
+  }
+  const endSlides = async () => {
+    for (const el of document.querySelectorAll('.page-layer')) el.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    await settle()
+  }
+
+  it('keeps the covered page drawn and tap-proof until the slide ends, then hides it; the hooks run as without slides', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    await settle()
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready', 'home:hide', 'msg:load:{}', 'msg:show', 'msg:ready'])
+    expect(getCurrentPages()[0].$page.visible.value).toBe(false)
+    expect(drawn('pages/home/home')).toBe(true)
+    expect(layer('pages/home/home')!.hasAttribute('inert')).toBe(true)
+    expect(layer('pages/home/home')!.className).toContain('page-layer--aside')
+    expect(layer('pagesSub/msg/index')!.hasAttribute('inert')).toBe(false)
+    // transitions inside the pages are not the frames'
+    for (const el of document.querySelectorAll('.page-frame')) el.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    await settle()
+    expect(drawn('pages/home/home')).toBe(true)
+    await endSlides()
+    expect(drawn('pages/home/home')).toBe(false)
+    expect(layer('pagesSub/msg/index')!.className).not.toMatch(/page-layer--(right|aside|sliding)/)
+  })
+
+  it('a closed page stays mounted, tap-proof, until it has slid out; two quick backs leave the bottom page in place', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    await endSlides()
+    await navigateTo({ url: '/pages/topic/team/team', animationType: 'slide-in-bottom' })
+    expect(layer('pagesSub/msg/index')!.className).toContain('page-layer--dimmed')
+    await Promise.all([backKey(), backKey()])
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(log.slice(-4)).toEqual(['team:unload', 'msg:show', 'msg:unload', 'home:show'])
+    expect(layer('pages/topic/team/team')!.className).toContain('page-layer--bottom')
+    expect(layer('pagesSub/msg/index')!.className).toContain('page-layer--right')
+    for (const route of ['pages/topic/team/team', 'pagesSub/msg/index']) expect(layer(route)!.hasAttribute('inert')).toBe(true)
+    await endSlides()
+    expect(document.querySelectorAll('.page-layer')).toHaveLength(1)
+    expect(layer('pages/home/home')!.className).toBe('page-layer page-layer--in')
+  })
+
+  it('ends a slide whose transitionend never comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await reLaunch({ url: '/pages/home/home' })
+      await navigateTo({ url: '/pagesSub/msg/index' })
+      await navigateBack()
+      await settle()
+      expect(document.querySelectorAll('.page-layer')).toHaveLength(2)
+      vi.advanceTimersByTime(1000)
+      await settle()
+      expect(document.querySelectorAll('.page-layer')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a redirect', () => redirectTo({ url: '/pages/topic/team/team' })],
+    ['a relaunch', () => reLaunch({ url: '/pages/topic/team/team' })],
+    ['a back without a slide', () => navigateBack({ animationType: 'none' })],
+  ])('%s changes the pages at once', async (_name, step) => {
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    await endSlides()
+    await step()
+    await settle()
+    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')]
+    expect(layers.filter((el) => el.style.display !== 'none')).toHaveLength(1)
+    expect(layers.map((el) => el.className).filter((c) => c.includes('sliding'))).toEqual([])
+    expect(document.querySelector('.page-frame[data-route="pagesSub/msg/index"]')).toBeNull()
+  })
+
+  it('with reduced motion a push and a back change the pages at once', async () => {
+    const real = window.matchMedia
+    window.matchMedia = ((q: string) => ({ ...real.call(window, q), matches: q.includes('reduce') })) as typeof window.matchMedia
+    try {
+      await reLaunch({ url: '/pages/home/home' })
+      await navigateTo({ url: '/pagesSub/msg/index' })
+      expect(drawn('pages/home/home')).toBe(false)
+      expect(layer('pagesSub/msg/index')!.className).toBe('page-layer page-layer--in')
+      await navigateBack()
+      await settle()
+      expect(document.querySelectorAll('.page-layer')).toHaveLength(1)
+      expect(drawn('pages/home/home')).toBe(true)
+    } finally {
+      window.matchMedia = real
+    }
   })
 })
 

@@ -2,6 +2,17 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import { findPage, pageTable, windowStyle, type PageEntry } from '@/pageTable'
 import { EventChannel } from './eventChannel'
 import { exposeDevHook } from './devHooks'
+import {
+  frameMotion,
+  onFramesRest,
+  placeFrame,
+  reducedMotion,
+  slideFrom,
+  slideTo,
+  stopSlides,
+  type AnimationType,
+  type FrameMotion,
+} from './pageMotion'
 
 /**
  * The page host: opens the screens of the page table by path with query texts, keeps them
@@ -38,7 +49,10 @@ export interface PageInstance {
   scrollTop: number
   el: HTMLElement | null
   refreshing: Ref<boolean>
+  /** The page is the shown one (hooks and scroll events go by this, not by what is drawn). */
   visible: Ref<boolean>
+  /** How its frame is drawn and moved during page transitions. */
+  motion: FrameMotion
   mounted: () => void
 }
 
@@ -69,6 +83,10 @@ export function registerPages(next: Record<string, Loader | Component>, replace 
 }
 
 export const stack = shallowReactive<PageInstance[]>([])
+
+/** Pages already closed whose frames are still sliding out; they go when the slides end. */
+export const leaving = shallowReactive<PageInstance[]>([])
+onFramesRest(() => leaving.splice(0))
 
 let nextId = 1
 
@@ -175,6 +193,7 @@ async function createPage(url: string | ParsedUrl, channel: EventChannel): Promi
     el: null,
     refreshing: ref(false),
     visible: ref(true),
+    motion: frameMotion(),
     mounted: () => resolveMounted(),
   }
   pendingMounts.set(page, mountedOnce)
@@ -234,27 +253,45 @@ export interface NavigateOptions {
   url: string | ParsedUrl
   /** Listeners for what the opened page sends back on its channel. */
   events?: Record<string, (payload: unknown) => void>
+  /** How the page comes in: from the right (the default), from the bottom, or at once. */
+  animationType?: AnimationType
 }
 
-/** Pushes a page; resolves with the opener's side of the new page's channel. */
+/**
+ * Pushes a page; resolves with the opener's side of the new page's channel. It resolves once
+ * the page is mounted, as a push without a slide would: the slide goes on after it, and the
+ * next navigation (a back press included) takes the frames over from where they are.
+ */
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const [openerSide, pageSide] = EventChannel.pair()
     for (const [name, fn] of Object.entries(opts.events ?? {})) openerSide.on(name, fn)
     const page = await createPage(opts.url, pageSide)
-    hidePage(top())
+    const lower = top()
+    const from = slideFrom(opts.animationType)
+    if (from) {
+      page.motion.from = from
+      page.motion.pose.value = from
+      // starts before the hide, so the covered page stays drawn under the slide
+      if (lower) void slideTo(lower.motion, from === 'bottom' ? 'dimmed' : 'aside')
+    }
+    hidePage(lower)
     stack.push(page)
+    if (from) void slideTo(page.motion, 'in')
     await settle(page)
     return { eventChannel: openerSide }
   })
 }
 
-/** Replaces the top page. */
+/** Replaces the top page, without a slide. */
 export function redirectTo(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const page = await createPage(opts.url, EventChannel.pair()[1])
     const old = stack.pop()
-    if (old) unloadPage(old)
+    if (old) {
+      unloadPage(old)
+      placeFrame(old.motion, 'in')
+    }
     stack.push(page)
     await settle(page)
   })
@@ -262,6 +299,7 @@ export function redirectTo(opts: { url: string }): Promise<void> {
 
 async function relaunch(url: string | ParsedUrl): Promise<void> {
   const page = await createPage(url, EventChannel.pair()[1])
+  stopSlides()
   while (stack.length) unloadPage(stack.pop()!)
   stack.push(page)
   await settle(page)
@@ -272,18 +310,34 @@ export function reLaunch(opts: { url: string | ParsedUrl }): Promise<void> {
   return serial(() => relaunch(opts.url))
 }
 
-async function goBack(delta: number): Promise<void> {
+/** 'auto': the top page slides out the way it came in; 'none': the pages go at once. */
+export type BackAnimation = 'auto' | 'none'
+
+async function goBack(delta: number, animation: BackAnimation = 'auto'): Promise<void> {
   const count = Math.min(delta, stack.length - 1)
   if (count <= 0) return
-  for (let i = 0; i < count; i++) unloadPage(stack.pop()!)
-  showPage(top())
+  const slide = animation !== 'none' && !reducedMotion()
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop()!
+    unloadPage(page)
+    page.visible.value = false
+    // only the page on screen slides out; the ones under it go with it at once
+    if (slide && i === 0) {
+      leaving.push(page)
+      void slideTo(page.motion, page.motion.from)
+    } else placeFrame(page.motion, 'in')
+  }
+  const page = top()!
+  showPage(page)
+  if (slide) void slideTo(page.motion, 'in')
+  else placeFrame(page.motion, 'in')
   await nextTick()
   syncHash()
 }
 
 /** Closes `delta` pages (at least the top one); the bottom page always stays. */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  return serial(() => goBack(Math.max(1, Math.floor(opts.delta ?? 1))))
+export function navigateBack(opts: { delta?: number; animationType?: BackAnimation } = {}): Promise<void> {
+  return serial(() => goBack(Math.max(1, Math.floor(opts.delta ?? 1)), opts.animationType))
 }
 
 export interface PageRecord {
@@ -509,6 +563,7 @@ export async function startPageHost(): Promise<void> {
 
 /** Clears the stack without hooks; for tests. */
 export function resetPageHost(): void {
+  stopSlides()
   stack.splice(0, stack.length)
   hashSync = false
   entry = 0
