@@ -296,6 +296,32 @@ describe('addresses', () => {
     expect(urlFromHash(hash)).toEqual({ route: 'pages/dynamicInfo/index', query: { busId: 'a&b=c #d', n: '猫' } })
   })
 
+  it.each([
+    ['an encoded "&" and "="', '/pages/dynamicInfo/index?busId=a%26b%3Dc', { busId: 'a&b=c' }],
+    ['encoded text and an encoded name', '/pages/dynamicInfo/index?n%20m=%E7%8C%AB%20%25', { 'n m': '猫 %' }],
+    ['a malformed escape, kept as written', '/pages/dynamicInfo/index?busId=100%&x=%E7%8C', { busId: '100%', x: '%E7%8C' }],
+    ['a "+", which stays', '/pages/dynamicInfo/index?q=a+b', { q: 'a+b' }],
+  ])('decodes the query of an address: %s', (_name, url, query) => {
+    expect(parseUrl(url).query).toEqual(query)
+  })
+
+  it('a page opened with an encoded value gets the value as it was given, in every way of opening', async () => {
+    const busId = 'a&b=c 猫%'
+    const url = `/pagesSub/msg/index?busId=${encodeURIComponent(busId)}&from=push`
+    await reLaunch({ url })
+    await redirectTo({ url })
+    await navigateTo({ url })
+    await settle()
+    const loads = log.filter((line) => line.startsWith('msg:load:'))
+    expect(loads).toHaveLength(3)
+    for (const line of loads) expect(JSON.parse(line.slice('msg:load:'.length))).toEqual({ busId, from: 'push' })
+    expect(getCurrentPages().at(-1)!.options).toEqual({ busId, from: 'push' })
+    // and the address hash carries it encoded once, to be read back the same
+    const hash = hashOf(getCurrentPages().at(-1)!.$page)
+    expect(hash).toBe(`#/pagesSub/msg/index?busId=${encodeURIComponent(busId)}&from=push`)
+    expect(urlFromHash(hash)!.query).toEqual({ busId, from: 'push' })
+  })
+
   it('ignores a hash naming no page of the table', () => {
     expect(urlFromHash('#/pages/evil/index')).toBeNull()
     expect(urlFromHash('#x')).toBeNull()

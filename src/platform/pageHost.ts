@@ -95,20 +95,35 @@ export interface ParsedUrl {
   query: PageQuery
 }
 
-/** Splits "/pages/a/b?x=1&y=2" into the route and its query texts (not decoded). */
+function decodeQueryText(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text // a malformed escape is kept as written
+  }
+}
+
+/** "x=1&y=%26" as {x: "1", y: "&"}: split first, then each name and value decoded. */
+function parseQuery(text: string): PageQuery {
+  const query: PageQuery = {}
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    if (eq < 0) query[decodeQueryText(part)] = ''
+    else query[decodeQueryText(part.slice(0, eq))] = decodeQueryText(part.slice(eq + 1))
+  }
+  return query
+}
+
+/**
+ * Splits "/pages/a/b?x=1&y=%26" into the route and its decoded query {x: "1", y: "&"}, so a
+ * page gets its values as the opener had them; a value holding "&", "=" or "%" must come
+ * percent-encoded. "+" stays "+".
+ */
 export function parseUrl(url: string): ParsedUrl {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)
-  const query: PageQuery = {}
-  if (q >= 0) {
-    for (const part of url.slice(q + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      if (eq < 0) query[part] = ''
-      else query[part.slice(0, eq)] = part.slice(eq + 1)
-    }
-  }
-  return { route: path.replace(/^\//, ''), query }
+  return { route: path.replace(/^\//, ''), query: q < 0 ? {} : parseQuery(url.slice(q + 1)) }
 }
 
 export class PageNotFoundError extends Error {}
@@ -394,21 +409,7 @@ export function hashOf(page: Pick<PageInstance, 'route' | 'options'>): string {
 export function urlFromHash(hash: string): ParsedUrl | null {
   const m = /^#\/([^?]*)(?:\?(.*))?$/.exec(hash)
   if (!m || !findPage(m[1])) return null
-  const decode = (s: string) => {
-    try {
-      return decodeURIComponent(s)
-    } catch {
-      return s // a malformed escape is kept as written
-    }
-  }
-  const query: PageQuery = {}
-  for (const part of (m[2] ?? '').split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    if (eq < 0) query[decode(part)] = ''
-    else query[decode(part.slice(0, eq))] = decode(part.slice(eq + 1))
-  }
-  return { route: m[1], query }
+  return { route: m[1], query: parseQuery(m[2] ?? '') }
 }
 
 let hashSync = false

@@ -47,8 +47,9 @@ export function jumpTo(href: string, hrefType: HrefType = 0): void {
     console.warn('[utils/navigation] refused a non-web address')
     return
   }
-  // the web-view page turns every "^" back into "&"
-  if (kind === 2) open(WEB_VIEW_PAGE + href.replace(/&/g, '^'))
+  // the web-view page turns every "^" back into "&"; "%" is escaped because the page host
+  // decodes query values, and the address must reach the page with its own escapes intact
+  if (kind === 2) open(WEB_VIEW_PAGE + href.replace(/%/g, '%25').replace(/&/g, '^'))
   else openURL(href)
 }
 

@@ -250,6 +250,14 @@ describe('jumpTo', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/toHtml/toHtml?url=https://h5.example.com/act?a=1^b=2' })
   })
 
+  it('an address with escapes reaches the web-view page as written', async () => {
+    const { parseUrl } = await vi.importActual<typeof import('@/platform/pageHost')>('@/platform/pageHost')
+    const href = 'https://h5.example.com/s?q=%E7%8C%AB&r=a%26b'
+    jumpTo(href, 2)
+    const { url } = vi.mocked(navigateTo).mock.calls[0][0] as { url: string }
+    expect(parseUrl(url).query.url.replace(/\^/g, '&')).toBe(href)
+  })
+
   it('opens an outside link in the system browser', () => {
     const opened = vi.fn()
     useOpener(opened)
