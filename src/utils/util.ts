@@ -22,4 +22,5 @@ export {
   openNotificationsSetting,
 } from './device'
 export { dateDiff, dateFormat, datEdifferHour, formatDate, getPageNo, installDateFormat, type DateInput } from './dates'
-export { leveStr, toCanNumber, toFix, toLeve } from './filters'
+export { leveStr, numberLevel, stage, toCanNumber, toFix, toLeve } from './filters'
+export { cutText } from './text'
