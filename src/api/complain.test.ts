@@ -13,9 +13,6 @@ const form: ComplainForm = {
   phone: '',
   imageList: [
     {
-      imgUrl: 'blob:local/1',
-      finished: true,
-      percent: 100,
       mediaUrl: '/files/photo-2.svg',
       smallUrl: '/files/small/photo-2.svg',
       width: 750,

@@ -1,12 +1,8 @@
 import { ajax } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
-/** A picture of the complaint form, sent as the form holds it (upload state included). */
+/** An evidence picture as the server stored it: its address, its thumbnail's and its size. */
 export interface ComplainPicture {
-  imgUrl: string
-  file?: unknown
-  finished: boolean
-  percent: number
   mediaUrl: string
   smallUrl: string
   width: number
