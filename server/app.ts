@@ -135,6 +135,11 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
     })
     try {
       const result = await route.handler(ctx)
+      // a file answer (a picture) goes out as it is, without an envelope
+      if (result instanceof Response) {
+        say(c, entry, `HTTP ${result.status}`)
+        return result
+      }
       return reply(isEnvelope(result) ? result : ok(result ?? null))
     } catch (err) {
       if (err instanceof Reply) return reply(err.envelope)

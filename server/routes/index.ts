@@ -26,9 +26,10 @@ import * as spreadLog from './spreadLog'
 import * as avatarPendent from './avatarPendent'
 import * as address from './address'
 import * as district from './district'
+import * as miniCode from './miniCode'
 
 /** One module per server resource; each declares its endpoints on the API router. */
-export const apiResources: Array<(api: ApiRouter) => void> = [system.register, user.register, message.register, files.register, cos.register, dynamic.register, comment.register, praise.register, star.register, attention.register, article.register, viewLog.register, complain.register, home.register, search.register, circle.register, topic.register, pet.register, canned.register, task.register, exchangeGoods.register, spreadLog.register, avatarPendent.register, address.register]
+export const apiResources: Array<(api: ApiRouter) => void> = [system.register, user.register, message.register, files.register, cos.register, dynamic.register, comment.register, praise.register, star.register, attention.register, article.register, viewLog.register, complain.register, home.register, search.register, circle.register, topic.register, pet.register, canned.register, task.register, exchangeGoods.register, spreadLog.register, avatarPendent.register, address.register, miniCode.register]
 
 /**
  * The cloud object storage and the map web service answer in their own formats, not in
