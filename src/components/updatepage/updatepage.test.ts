@@ -263,6 +263,14 @@ describe('the download', () => {
     expect(downloadFile).toHaveBeenCalledTimes(1)
   })
 
+  it('an update package whose dialog is gone within the 600 ms starts no download', async () => {
+    const w = await open({ updateType: 2 })
+    w.unmount()
+    wrapper = null
+    await new Promise((r) => setTimeout(r, 650))
+    expect(downloadFile).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a status other than 200', (t: FakeTask) => t.finish({ statusCode: 404, tempFilePath: '' })],
     ['a transfer failure', (t: FakeTask) => t.fail({ errMsg: 'downloadFile:fail network error' })],
