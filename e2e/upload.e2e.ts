@@ -138,14 +138,15 @@ test.describe('picture upload', () => {
     expect(fieldOrder).toEqual(['key', 'q-sign-algorithm', 'q-ak', 'q-key-time', 'q-signature', 'policy', 'x-cos-security-token', 'file'])
   })
 
-  test('a failed upload is dropped, with the text of the server or of the page', async ({ page, request }) => {
+  test('a failed upload stays marked with the text of the server or of the page until removed', async ({ page, request }) => {
     await request.post('/__test/switch', {
       data: { path: '/sysFileUpload/upload', kind: 'code', retCode: '100005', retDesc: '文件过大', times: 1 },
     })
     await openMediaPage(page)
     const png = await makePng(page, 40, 30)
     await pickPicture(page, 'big.png', png)
-    await expect(page.getByText('文件过大')).toBeVisible()
+    await expect(page.getByText('上传失败：文件过大')).toBeVisible()
+    await page.getByRole('button', { name: '移除' }).click()
     await expect(page.getByRole('img', { name: '本地图片1' })).toHaveCount(0)
 
     await request.post('/__test/switch', {
@@ -153,6 +154,21 @@ test.describe('picture upload', () => {
     })
     await pickPicture(page, 'again.png', png)
     await expect(page.getByText('文件上传失败,请稍后尝试')).toBeVisible()
-    await expect(page.getByRole('img', { name: '本地图片1' })).toHaveCount(0)
+    await expect(page.getByText('上传失败：请稍后尝试')).toBeVisible()
+    await expect(page.getByRole('img', { name: '本地图片1' })).toBeVisible()
+  })
+
+  test('a server that takes the whole file but does not answer is shown as awaited, not as 100%', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/sysFileUpload/upload', kind: 'hang' } })
+    await openMediaPage(page)
+    const png = await makePng(page, 320, 240)
+    await pickPicture(page, 'stuck.png', png)
+    const item = page.getByRole('listitem')
+    // on the bar and in the line below it
+    await expect(item.locator('.van-progress__pivot')).toHaveText('等待服务器响应')
+    await expect(item.getByText('等待服务器响应', { exact: true })).toHaveCount(2)
+    await expect(item.getByText('100%')).toHaveCount(0)
+    await expect(item.getByText('上传完成')).toHaveCount(0)
+    await expect.poll(async () => (await requestsTo(request, '/sysFileUpload/upload')).length).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { displayUrl, getTempFile, readFileBlob, releaseTempFile, saveTempFile, tempFileName, writeTempFile } from './files'
-import { chooseImage, convertHeicToJpeg, exifOrientation, uploadFile } from './media'
+import { chooseImage, convertHeicToJpeg, exifOrientation, uploadFile, type UploadProgress } from './media'
 import heic2any from 'heic2any'
 
 vi.mock('heic2any', () => ({ default: vi.fn() }))
@@ -55,7 +55,7 @@ class FakeXhr {
   headers: Record<string, string> = {}
   body: unknown = null
   aborted = false
-  upload: { onprogress: ((ev: ProgressEvent) => void) | null } = { onprogress: null }
+  upload: { onprogress: ((ev: ProgressEvent) => void) | null; onload: ((ev: ProgressEvent) => void) | null } = { onprogress: null, onload: null }
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   ontimeout: (() => void) | null = null
@@ -82,6 +82,10 @@ class FakeXhr {
   }
   progress(loaded: number, total: number) {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent)
+  }
+  /** The last byte has left; the reply is still to come. */
+  allSent(total: number) {
+    this.upload.onload?.({ lengthComputable: true, loaded: total, total } as ProgressEvent)
   }
   answer(status: number, text = '') {
     this.status = status
@@ -140,6 +144,25 @@ describe('uploadFile', () => {
     early.abort()
     await expect(early.done).rejects.toEqual({ errMsg: 'uploadFile:fail abort' })
     expect(FakeXhr.last).toBeNull()
+  })
+
+  it('says when every byte is sent and the reply is awaited; a server that never answers ends in the time-out failure', async () => {
+    const task = uploadFile({ url: '/up', filePath: saveTempFile(new Blob(['abcd']), 'a.png'), name: 'file', timeout: 3000 })
+    const seen: UploadProgress[] = []
+    task.onProgressUpdate((ev) => seen.push(ev))
+    const xhr = await sent()
+    expect(xhr.timeout).toBe(3000)
+    xhr.progress(2, 4)
+    xhr.progress(4, 4)
+    xhr.allSent(4)
+    expect(seen.map((ev) => [ev.progress, ev.waiting ?? false])).toEqual([
+      [50, false],
+      [100, false],
+      [100, true],
+    ])
+    expect(seen[2]).toMatchObject({ totalBytesSent: 4, totalBytesExpectedToSend: 4 })
+    xhr.ontimeout?.()
+    await expect(task.done).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
   })
 
   it('reports a network failure with its status', async () => {

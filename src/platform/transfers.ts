@@ -26,6 +26,8 @@ export interface UploadProgress {
   progress: number
   totalBytesSent: number
   totalBytesExpectedToSend: number
+  /** True once every byte has been sent: from then on only the server's reply is awaited. */
+  waiting?: boolean
 }
 
 export interface TransferResult {
@@ -136,9 +138,16 @@ export function uploadFile(opts: UploadFileOptions): UploadTask {
     request.open('POST', opts.url)
     request.timeout = opts.timeout ?? DEFAULT_TIMEOUT
     for (const [name, value] of Object.entries(opts.header ?? {})) request.setRequestHeader(name, value)
+    let expected = blob.size
     request.upload.onprogress = (ev) => {
       if (!ev.lengthComputable) return
+      expected = ev.total
       emit(listeners, { progress: percent(ev.loaded, ev.total), totalBytesSent: ev.loaded, totalBytesExpectedToSend: ev.total }, 'upload')
+    }
+    // A full bar says nothing about the server, which may still take long to answer or never do.
+    request.upload.onload = (ev) => {
+      const total = ev.lengthComputable ? ev.total : expected
+      emit(listeners, { progress: 100, totalBytesSent: total, totalBytesExpectedToSend: total, waiting: true }, 'upload')
     }
     return send('uploadFile', request, form, () => ({
       statusCode: request.status,

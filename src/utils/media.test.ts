@@ -4,7 +4,7 @@ import * as platform from '@/platform/media'
 import { setStorageSync } from '@/platform/storage'
 import { ajax, onSessionEnded } from './ajax'
 import { Bucket } from './config'
-import { compress, downloadFile, formatHEIC, getMediaType, uploadFile } from './media'
+import { compress, downloadFile, formatHEIC, getMediaType, UPLOAD_TIMED_OUT, uploadFile } from './media'
 import { fileExtension } from './mediaType'
 import { setCloud } from './uploadMode'
 
@@ -218,6 +218,29 @@ describe('uploadFile', () => {
     expect(task.abort).toHaveBeenCalledTimes(1)
   })
 
+  it.each([false, true])('a server that never answers: the full bar turns to waiting, the time-out rejects with a clear error (cloud %s)', async (cloud) => {
+    setCloud(cloud)
+    answerUploads()
+    const seen: Array<[number, boolean]> = []
+    const result = uploadFile({ file: 'blob-tmp://1/a.png', onProgressUpdate: (ev) => seen.push([ev.progress, !!ev.waiting]) })
+    await vi.waitFor(() => expect(uploads).toHaveLength(1))
+    const { task } = uploads[0]
+    task.report({ progress: 100, totalBytesSent: 100, totalBytesExpectedToSend: 100 })
+    task.report({ progress: 100, totalBytesSent: 100, totalBytesExpectedToSend: 100, waiting: true })
+    task.fail({ errMsg: 'uploadFile:fail timeout' })
+    const failure = await result.then(
+      () => null,
+      (err: unknown) => err,
+    )
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as Error).message).toBe(UPLOAD_TIMED_OUT)
+    expect((failure as Error).cause).toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(seen).toEqual([
+      [100, false],
+      [100, true],
+    ])
+  })
+
   describe('API server reply', () => {
     it('an error code toasts its retDesc and rejects with the envelope', async () => {
       const reply = { retCode: '100005', retDesc: '文件过大', data: null }
@@ -272,8 +295,8 @@ describe('uploadFile', () => {
       answerUploads()
       const result = uploadFile({ file: 'blob-tmp://1/a.png' })
       await vi.waitFor(() => expect(uploads).toHaveLength(1))
-      uploads[0].task.fail({ errMsg: 'uploadFile:fail timeout' })
-      await expect(result).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+      uploads[0].task.fail({ errMsg: 'uploadFile:fail network error', statusCode: 0 })
+      await expect(result).rejects.toEqual({ errMsg: 'uploadFile:fail network error', statusCode: 0 })
     })
 
     it('a failed credentials request sends nothing to the storage', async () => {
@@ -314,9 +337,13 @@ describe('downloadFile', () => {
     expect(downloadMock).toHaveBeenCalledWith({ url: '/files/pkg.apk', timeout: 5000 })
   })
 
-  it('fails with "下载失败" when the finished transfer is not status 200', async () => {
-    const result = downloadFile({ url: '/files/missing.apk' })
-    task.finish({ statusCode: 404, tempFilePath: '' })
+  it.each([
+    [404, ''],
+    // a 204 is a 2xx, so the transfer kept its empty body as a file; there is still nothing to install
+    [204, 'blob-tmp://9/pkg.apk'],
+  ])('fails with "下载失败" when the finished transfer is status %i', async (statusCode, tempFilePath) => {
+    const result = downloadFile({ url: '/files/pkg.apk' })
+    task.finish({ statusCode, tempFilePath })
     await expect(result).rejects.toBe('下载失败')
   })
 

@@ -29,6 +29,7 @@ export const LOCAL_UPLOAD_PATH = '/sysFileUpload/upload'
 export const MEDIA_REPORT_PATH = '/dynamicMedia/pushMedia'
 export const URL_REQUIRED = '请求地址不能为空'
 export const DOWNLOAD_FAILED = '下载失败'
+export const UPLOAD_TIMED_OUT = '服务器响应超时'
 
 /** A screen's record of one picture or video being uploaded. */
 export interface mediaItem {
@@ -105,13 +106,24 @@ export async function localUpload(req: { file: string; onProgressUpdate?: Progre
   return data.filePath
 }
 
+function timedOut(failure: unknown): boolean {
+  const errMsg = typeof failure === 'object' && failure !== null ? (failure as { errMsg?: unknown }).errMsg : undefined
+  return typeof errMsg === 'string' && errMsg.endsWith(':fail timeout')
+}
+
 async function upload(req: UploadRequest): Promise<string> {
   const given = req.file
   const path = typeof given === 'string' ? given : (given?.path ?? '')
   const file = await formatHEIC(path)
-  // Read now, per upload: the setting may arrive after the app has started.
-  if (uploadMode.cloud) return cloudUpload({ file, pre: req.pre, key: req.key, onProgressUpdate: req.onProgressUpdate })
-  return localUpload({ file, onProgressUpdate: req.onProgressUpdate })
+  try {
+    // Read now, per upload: the setting may arrive after the app has started.
+    if (uploadMode.cloud) return await cloudUpload({ file, pre: req.pre, key: req.key, onProgressUpdate: req.onProgressUpdate })
+    return await localUpload({ file, onProgressUpdate: req.onProgressUpdate })
+  } catch (failure) {
+    // Every byte may have gone and the bar be full: the caller must hear that nothing was stored.
+    if (timedOut(failure)) throw new Error(UPLOAD_TIMED_OUT, { cause: failure })
+    throw failure
+  }
 }
 
 /** Resolves with the stored file's address. `uploadFile.cloud` is the upload switch. */
