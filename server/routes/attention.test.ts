@@ -85,8 +85,31 @@ describe('stand-in follows', () => {
       ['u1003', 1],
       ['u1005', 0],
       ['u1006', 0],
+      ['u1007', 0],
     ])
     expect((await post('/attentionInfo/suggestList', { pageNo: 2, pageSize: 6 })).data).toEqual([])
     expect((await post('/attentionInfo/suggestList', { pageNo: 1, pageSize: 6 }, GUEST)).data).toHaveLength(6)
+  })
+})
+
+describe('stand-in blocks', () => {
+  it('a block is kept once, ends the blocked user follow of the blocker and refuses their next follow', async () => {
+    const { post, db } = standIn()
+    // u1002 follows u1001 in the seed
+    const id = (await post('/userBlock/add', { toUserId: 'u1002' })).data
+    expect(id).toMatch(/^b/)
+    expect((await post('/userBlock/add', { toUserId: 'u1002' })).data).toBe(id)
+    expect(db().userBlock.filter((b) => b.userId === 'u1001')).toHaveLength(1)
+    expect(db().attentionInfo.some((f) => f.userId === 'u1002' && f.toUserId === 'u1001')).toBe(false)
+    expect((await post('/attentionInfo/add', { toUserId: 'u1001', toType: 1 }, OTHER)).retCode).toBe('100002')
+  })
+
+  it.each([
+    [{ toUserId: 'u1002' }, GUEST, '12580'],
+    [{ toUserId: 'u1001' }, undefined, '100002'],
+    [{ toUserId: 'u9999' }, undefined, '200404'],
+  ])('block %j as %j answers %s', async (data, token, retCode) => {
+    const { post } = standIn()
+    expect((await post('/userBlock/add', data, token)).retCode).toBe(retCode)
   })
 })

@@ -19,6 +19,20 @@ import {
 const USER = 1
 const PET = 2
 
+/** A user's block of another: the blocked user's follow of the blocker ends. */
+export interface UserBlock {
+  id: string
+  userId: string
+  toUserId: string
+  createDate: string
+}
+
+declare module '../db' {
+  interface Db {
+    userBlock: UserBlock[]
+  }
+}
+
 interface PetRow {
   petId?: string
   petName?: string
@@ -70,6 +84,7 @@ export function register(api: ApiRouter): void {
     if (toType === USER) {
       if (!target) refuse(NOT_FOUND, '用户不存在')
       if (toUserId === me.userId) refuse(BAD_INPUT, '不能关注自己')
+      if (ctx.db.userBlock.some((b) => b.userId === toUserId && b.toUserId === me.userId)) refuse(BAD_INPUT, '对方已将你拉黑')
     } else {
       const list = pets(ctx.db)
       if (list && !list.some((p) => p.petId === toUserId)) refuse(NOT_FOUND, '宠物不存在')
@@ -96,6 +111,26 @@ export function register(api: ApiRouter): void {
       target.fansCount = Math.max(0, target.fansCount - 1)
     }
     return null
+  })
+
+  // Blocking twice keeps the one record; the blocked user no longer follows the blocker.
+  api.post('/userBlock/add', (ctx) => {
+    const me = ctx.requireUser()
+    const toUserId = ctx.str('toUserId')
+    if (!userOf(ctx.db, toUserId)) refuse(NOT_FOUND, '用户不存在')
+    if (toUserId === me.userId) refuse(BAD_INPUT, '不能拉黑自己')
+    const known = ctx.db.userBlock.find((b) => b.userId === me.userId && b.toUserId === toUserId)
+    if (known) return known.id
+    const block = { id: shortId('b'), userId: me.userId, toUserId, createDate: now() }
+    ctx.db.userBlock.push(block)
+    const theirs = followOf(ctx.db, toUserId, me.userId, USER)
+    if (theirs) {
+      ctx.db.attentionInfo = ctx.db.attentionInfo.filter((f) => f !== theirs)
+      const them = userOf(ctx.db, toUserId)
+      if (them) them.attentionCount = Math.max(0, them.attentionCount - 1)
+      me.fansCount = Math.max(0, me.fansCount - 1)
+    }
+    return block.id
   })
 
   api.post('/attentionInfo/portalList', (ctx) => {

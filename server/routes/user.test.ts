@@ -34,12 +34,13 @@ describe('stand-in login', () => {
   })
 
   it('a new number is registered with a nickname and an avatar, and its token works', async () => {
-    const { send } = standIn()
+    const { send, state } = standIn()
     const login = (await send(signedPost('/login/loginOrRegister', { mobile: '13912345678', verCode: '123456' }))).data
-    expect(login.userInfo).toMatchObject({ userId: 'u1007', userName: '宠友5678', mobile: '13912345678' })
+    expect(login.userInfo).toMatchObject({ userName: '宠友5678', mobile: '13912345678' })
+    expect(state.db.users.filter((u) => u.userId === login.userInfo.userId)).toHaveLength(1)
     expect(login.userInfo.avatarUrl).not.toBe('')
     const me = await send(signedGet('/user/getUserInfo', undefined, { token: login.token }))
-    expect(me.data.userInfo.userId).toBe('u1007')
+    expect(me.data.userInfo.userId).toBe(login.userInfo.userId)
   })
 
   it('asks for a captcha before a second SMS of the day', async () => {

@@ -67,3 +67,8 @@ export function fansList({ pageNo = 1, userId }: { pageNo?: number; userId: stri
 export function portalFansList({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
   return ajax<FansPage>({ url: '/attentionInfo/getPortalFansList', data: { pageNo, userId } })
 }
+
+/** Blocks a user: they can no longer follow the viewer or comment on or star the viewer's posts. Answers the block record's id. */
+export function defriend(toUserId: string) {
+  return ajax<string>({ url: '/userBlock/add', data: { toUserId } })
+}
