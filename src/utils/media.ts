@@ -15,7 +15,7 @@ import { BASE_URL, storageKey } from './config'
 import { cloudUpload, FILE_REQUIRED, type ProgressListener } from './cos'
 import { fileExtension, getMediaType } from './mediaType'
 import { setCloud, uploadMode } from './uploadMode'
-import { same } from './util'
+import { same } from './same'
 
 /**
  * The media service: the phone's pickers, picture information, compression and download as
