@@ -148,9 +148,11 @@ test.describe('page transitions', () => {
       const dev = (window as unknown as { __mossbyDev: { nav: { navigateTo(a: object): Promise<unknown>; backKey(): Promise<string> } } })
         .__mossbyDev.nav
       await dev.navigateTo({ url })
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const opening = document.querySelector('.page-layer:last-child')!
-      const shift = new DOMMatrixReadOnly(getComputedStyle(opening).transform).m41
+      const shiftOf = () => new DOMMatrixReadOnly(getComputedStyle(opening).transform).m41
+      // the presses come once the page has started to move
+      for (let i = 0; i < 20 && shiftOf() >= 375; i++) await new Promise((r) => requestAnimationFrame(r))
+      const shift = shiftOf()
       void dev.backKey()
       void dev.backKey()
       return shift
