@@ -1,0 +1,190 @@
+import type { APIRequestContext, Page, Route } from '@playwright/test'
+import { expect, routes, seedStorage, test, topFrame } from './support'
+
+/** The home tab's discovery feed: the joint first load, paging, pull-down, the retry, praise and card taps. */
+
+const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
+const cards = (page: Page) => host(page).getByTestId('water-item')
+const skeleton = (page: Page) => host(page).getByTestId('find-skeleton')
+
+interface StoredPost {
+  dynamicId: string
+  content: string
+  coverImage: string
+  isDelete: number
+  createDate: string
+  type: number
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
+  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
+}
+
+/** The posts the waterfall pages through, in the server's order. */
+async function feedPosts(request: APIRequestContext): Promise<StoredPost[]> {
+  const all = (await (await request.get('/__test/db?collection=dynamicInfo')).json()) as StoredPost[]
+  return all.filter((p) => !p.isDelete && p.coverImage).sort((a, b) => b.createDate.localeCompare(a.createDate))
+}
+
+async function requests(request: APIRequestContext, path: string): Promise<Array<{ bodyText: string }>> {
+  return (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ bodyText: string }>
+}
+
+const pagesAsked = async (request: APIRequestContext) =>
+  (await requests(request, '/dynamicInfo/newCardList')).map((r) => (JSON.parse(r.bodyText) as { pageNo: number }).pageNo)
+
+/** Scrolls the page to its end until the list shows its end notice. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await expect(async () => {
+    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 20_000 })
+}
+
+/** Pulls the list down by touch, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await host(page).evaluate((el) => el.scrollTo(0, 0))
+  const box = (await host(page).locator('.van-pull-refresh:visible').first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  const client = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 12; step++) await touch('touchMove', y + step * 25)
+  await touch('touchEnd', y + 300)
+}
+
+test.describe('discovery feed', () => {
+  test('the first open shows the placeholder, then banners, menus and two columns of cards', async ({ page, request }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/dynamicInfo/newCardList**', async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(skeleton(page)).toBeVisible()
+    await page.screenshot({ path: '/tmp/f-home-skeleton.png' })
+    release()
+    await expect(skeleton(page)).toBeHidden()
+    await expect(host(page).getByRole('button', { name: '搜它一下' })).toBeVisible()
+    await expect(host(page).locator('.van-swipe-item').first()).toBeVisible()
+    await expect(host(page).getByText('积分商城')).toBeVisible()
+    const posts = await feedPosts(request)
+    await expect(cards(page)).toHaveCount(10)
+    const columns = host(page).locator('.waterfall .column')
+    await expect(columns.nth(0).getByTestId('water-item').first()).toContainText(posts[0].content.slice(0, 8))
+    expect(await columns.nth(1).getByTestId('water-item').count()).toBeGreaterThan(2)
+    await page.screenshot({ path: '/tmp/f-home.png' })
+  })
+
+  test('scrolling loads the further pages until the end notice; a pull-down shows the next page, and page 1 after the end', async ({ page, request }) => {
+    const posts = await feedPosts(request)
+    const pages = Math.ceil(posts.length / 10)
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    // two more pages by scrolling
+    for (const shown of [20, 30]) {
+      await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards(page)).toHaveCount(shown)
+    }
+    expect(await pagesAsked(request)).toEqual([1, 2, 3])
+
+    // a pull-down after three full pages shows page 4 alone
+    await pullDown(page)
+    await expect(cards(page)).toHaveCount(Math.min(10, posts.length - 30))
+    await expect(cards(page).first()).toContainText(posts[30].content.slice(0, 6))
+    await expect(host(page).getByText(posts[0].content.slice(0, 10))).toHaveCount(0)
+    expect(await pagesAsked(request)).toEqual([1, 2, 3, 4])
+
+    await scrollToEnd(page)
+    const asked = await pagesAsked(request)
+    expect(asked.at(-1)).toBe(pages)
+
+    // once the list has ended, a pull-down starts over at page 1
+    await pullDown(page)
+    await expect(cards(page).first()).toContainText(posts[0].content.slice(0, 6))
+    await expect(cards(page)).toHaveCount(10)
+    expect((await pagesAsked(request)).at(-1)).toBe(1)
+  })
+
+  test('a failed first load waits for the network, and going online again retries it', async ({ page, request, context }) => {
+    await request.post('/__test/switch', { data: { path: '/dynamicInfo/newCardList', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    await page.goto('/')
+    await expect(page.getByText('系统繁忙')).toBeVisible()
+    await expect(skeleton(page)).toBeVisible()
+    expect(await pagesAsked(request)).toEqual([1])
+
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect(skeleton(page)).toBeHidden()
+    await expect(cards(page)).toHaveCount(10)
+    expect(await pagesAsked(request)).toEqual([1, 1])
+    // the banners and menus were asked again with it
+    expect((await requests(request, '/bannerInfo/list')).length).toBe(2)
+  })
+
+  test('praise fills the heart only after the server answered, and survives a reload', async ({ page, request }) => {
+    await logIn(page, request)
+    const posts = await feedPosts(request)
+    const first = posts[0]
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/praiseLog/add**', async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const card = cards(page).filter({ hasText: first.content.slice(0, 8) })
+    const heart = card.getByRole('button', { name: '点赞' })
+    await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    const before = Number((await card.locator('.praise').innerText()) || 0)
+    await heart.click()
+    // a second tap while the first is out sends nothing more
+    await heart.click()
+    await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    release()
+    const undo = card.getByRole('button', { name: '取消点赞' })
+    await expect(undo).toHaveAttribute('aria-pressed', 'true')
+    await expect(card.locator('.praise-count')).toHaveText(String(before + 1))
+    const sent = await requests(request, '/praiseLog/add')
+    expect(sent.map((r) => JSON.parse(r.bodyText))).toEqual([{ businessId: first.dynamicId, businessType: 1, operationType: 1 }])
+    await page.unroute('**/api/praiseLog/add**')
+
+    await page.reload()
+    await expect(cards(page).filter({ hasText: first.content.slice(0, 8) }).getByRole('button', { name: '取消点赞' })).toBeVisible()
+  })
+
+  test('a guest tapping the heart lands on the login-required page', async ({ page, request }) => {
+    await page.goto('/')
+    await cards(page).first().getByRole('button', { name: '点赞' }).click()
+    await expect(topFrame(page).getByRole('button', { name: '立即登录' })).toBeVisible()
+    expect(await requests(request, '/praiseLog/add')).toEqual([])
+  })
+
+  test('a card opens its post, a video card the video page', async ({ page, request }) => {
+    const posts = await feedPosts(request)
+    const picture = posts.find((p) => p.type !== 3)!
+    const video = posts.slice(0, 10).find((p) => p.type === 3)!
+    await page.goto('/')
+    await cards(page).filter({ hasText: picture.content.slice(0, 8) }).locator('.cover').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
+    expect(await page.evaluate(() => location.hash)).toContain(`busId=${picture.dynamicId}`)
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await cards(page).filter({ hasText: video.content.slice(0, 8) }).locator('.cover').click()
+    await expect(topFrame(page).getByText('/pagesSub/swiperVideo/swiperVideo')).toBeVisible()
+    await expect(topFrame(page).getByText(video.dynamicId)).toBeVisible()
+    await page.screenshot({ path: '/tmp/f-video-placeholder.png' })
+  })
+
+  test('the bell shows a dot while there are unread notices and opens the message page', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/')
+    await expect(host(page).getByTestId('bell-dot')).toBeVisible()
+    await host(page).getByRole('button', { name: '消息' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/message/message')
+  })
+})
