@@ -66,7 +66,8 @@ export function switchTab({ index = 0 }: { index?: number } = {}): void {
   }
   const above = pages.length - 1 - at
   // the host listens from its load to its unload, so the event may leave before the back step ends
-  if (above > 0) navigateBack({ delta: above }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
+  // a tab switch shows the tab host at once, with no slide
+  if (above > 0) navigateBack({ delta: above, animationType: 'none' }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
   bus.emit('switchTab', index)
 }
 

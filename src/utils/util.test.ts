@@ -299,14 +299,14 @@ describe('switchTab', () => {
     const heard = vi.fn()
     bus.on('switchTab', heard)
     switchTab({ index: 3 })
-    expect(navigateBack).toHaveBeenCalledWith({ delta: 3 })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 3, animationType: 'none' })
     expect(heard).toHaveBeenCalledWith(3)
   })
 
   it('takes the tab host nearest the bottom', () => {
     stackOf('pages/home/home', 'pages/my/my', 'pages/home/home', 'pages/me/fans/index')
     switchTab({ index: 1 })
-    expect(navigateBack).toHaveBeenCalledWith({ delta: 3 })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 3, animationType: 'none' })
   })
 
   it('only sends the index when the host is on top', () => {

@@ -32,8 +32,9 @@ async function settle(): Promise<void> {
   await flushPromises()
 }
 
+/** The page on top; a page closing may still be sliding out above it, inert. */
 function topPage() {
-  const frames = host.findAll('.page-frame')
+  const frames = host.findAll('.page-layer:not([inert]) > .page-frame')
   return frames[frames.length - 1]
 }
 
