@@ -25,3 +25,8 @@ export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(cir
 export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
 export const commentThreadPage = (commentId: string) => `/pages/home/comment-reply/index?busId=${q(commentId)}`
 export const webViewPage = (url: string) => `/pages/toHtml/toHtml?url=${q(url)}`
+/** The report form about an object (1 post, 2 article, 3 comment, 5 user, 6 circle); a general one without. */
+export const complainPage = (btype?: string | number, bid?: string) =>
+  btype === undefined || btype === '' ? '/pagesSub/complain/index' : `/pagesSub/complain/index?btype=${q(btype)}&bid=${q(bid ?? '')}`
+/** The author's edit page of a post. */
+export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/edit-trend?id=${q(dynamicId)}`
