@@ -29,8 +29,11 @@ describe('stand-in home content', () => {
     expect(hot.list.every((a: { content?: string }) => a.content === undefined)).toBe(true)
     const [articles] = await column(4)
     expect(articles.list.map((a: { title: string }) => a.title)[0]).toBe('新手养狗必读：柯基的十个冷知识')
-    expect(articles.list).toHaveLength(6)
-    expect((await column(4, 2))[0].list).toEqual([])
+    expect(articles.list).toHaveLength(10)
+    const second = (await column(4, 2))[0].list
+    expect(second.length).toBeGreaterThan(0)
+    expect(second.length).toBeLessThan(10)
+    expect((await column(4, 3))[0].list).toEqual([])
     expect(await column(7)).toEqual([])
   })
 

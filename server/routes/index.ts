@@ -27,6 +27,7 @@ import * as avatarPendent from './avatarPendent'
 import * as address from './address'
 import * as district from './district'
 import * as miniCode from './miniCode'
+import * as echo from './echo'
 
 /** One module per server resource; each declares its endpoints on the API router. */
 export const apiResources: Array<(api: ApiRouter) => void> = [system.register, user.register, message.register, files.register, cos.register, dynamic.register, comment.register, praise.register, star.register, attention.register, article.register, viewLog.register, complain.register, home.register, search.register, circle.register, topic.register, pet.register, canned.register, task.register, exchangeGoods.register, spreadLog.register, avatarPendent.register, address.register, miniCode.register]
@@ -39,4 +40,4 @@ export const apiResources: Array<(api: ApiRouter) => void> = [system.register, u
 export const storageRoutes: Array<(group: Hono<StandInEnv>) => void> = [cos.registerStorage]
 export const mapRoutes: Array<(group: Hono<StandInEnv>) => void> = [district.registerMap]
 /** The API server's stored files and seed pictures, "/files/<name>". */
-export const fileRoutes: Array<(group: Hono<StandInEnv>) => void> = [files.serveFiles]
+export const fileRoutes: Array<(group: Hono<StandInEnv>) => void> = [files.serveFiles, echo.serveEcho]

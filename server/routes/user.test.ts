@@ -94,7 +94,8 @@ describe('stand-in user records', () => {
   it('nearby users come nearest first without the viewer, a hidden distance negative, with their pets', async () => {
     const { send } = standIn()
     const rows = (await send(signedPost('/user/nearUserListV2', { latitude: 31.2304, longitude: 121.4737, pageNo: 1, pageSize: 10 }, { token: TOKEN }))).data
-    expect(rows.map((r: { userId: string }) => r.userId)).toEqual(['u1005', 'u1002', 'u1003', 'u1004'])
+    // the users seeded around other places come after these four
+    expect(rows.slice(0, 4).map((r: { userId: string }) => r.userId)).toEqual(['u1005', 'u1002', 'u1003', 'u1004'])
     expect(rows[0].distance).toBeGreaterThanOrEqual(0)
     expect(rows[0].distance).toBeLessThan(100)
     expect(rows[3].distance).toBeLessThan(0)
