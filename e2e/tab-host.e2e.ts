@@ -18,6 +18,8 @@ async function takeCalls(page: Page): Promise<string[]> {
 const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const prompt = (page: Page) => page.getByRole('dialog', { name: '开启消息通知' })
+/** The home tab's discovery feed is on show: its search box. */
+const homeShown = (page: Page) => host(page).getByRole('button', { name: '搜它一下' })
 
 async function scrollHost(page: Page, y: number): Promise<void> {
   await host(page).evaluate(
@@ -41,7 +43,7 @@ test.describe('tab host', () => {
   test('switching tabs loads a pane on its first show only and calls only the methods it offers', async ({ page }) => {
     await page.goto('/')
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     // the home feeds offer neither load nor show
     expect(await takeCalls(page)).toEqual([])
 
@@ -76,7 +78,7 @@ test.describe('tab host', () => {
 
   test('each tab keeps its own scroll offset', async ({ page }) => {
     await page.goto('/')
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     await scrollHost(page, 800)
     await tab(page, '我的').click()
     await expect.poll(() => hostScrollTop(page)).toBe(0)
@@ -91,19 +93,22 @@ test.describe('tab host', () => {
     await page.goto('/#/pages/home/home?cur=3')
     await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
     await tab(page, '首页').click()
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     await page.evaluate(() => ((window as unknown as Dev).__mossbyDev.paneCalls.length = 0))
-    // a person flicks the page up until its end
+    // a person flicks the page up until its end; the discovery feed pages on meanwhile
     await host(page).hover()
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600)
-    await expect.poll(() => host(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    await expect(async () => {
+      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
+      await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+      expect(await host(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    }).toPass({ timeout: 20_000 })
     const calls = await page.evaluate(() => [...new Set((window as unknown as Dev).__mossbyDev.paneCalls)])
     expect(calls.sort()).toEqual(['home.pageScroll', 'home.reachBottom'])
   })
 
   test('a message push tapped on a page above the host closes it and shows the message tab', async ({ page }) => {
     await page.goto('/')
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     await scrollHost(page, 800)
     await nav(page, 'navigateTo', { url: '/pagesSub/msg/index' })
     expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/msg/index'])
@@ -149,16 +154,22 @@ test.describe('tab host', () => {
 
   test('the end of a pane stays clear of the tab strip, also after the window was resized under a page above', async ({ page }) => {
     // how far the end of the visible pane lies below the top of the strip, scrolled to the very end
-    const overlap = () =>
-      host(page).evaluate(async (el) => {
+    const overlap = async () => {
+      // the discovery feed pages on as its end comes near: first let it reach its last page
+      await expect(async () => {
+        await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+      }).toPass({ timeout: 20_000 })
+      return host(page).evaluate(async (el) => {
         el.scrollTo(0, el.scrollHeight)
         await new Promise((resolve) => setTimeout(resolve, 50))
         const pane = [...el.querySelectorAll('.tab-host > *')].find((c) => (c as HTMLElement).offsetParent && !c.matches('.tab-spacer, .van-tabbar'))!
         const strip = el.querySelector('.van-tabbar')!
         return Math.round(pane.getBoundingClientRect().bottom - strip.getBoundingClientRect().top)
       })
+    }
     await page.goto('/')
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     expect(await overlap()).toBeLessThanOrEqual(0)
     await nav(page, 'navigateTo', { url: '/pagesSub/about/about' })
     // a keyboard coming up on the page above
@@ -166,7 +177,7 @@ test.describe('tab host', () => {
     await page.waitForTimeout(200)
     await page.setViewportSize({ width: 375, height: 812 })
     await nav(page, 'navigateBack', { delta: 1 })
-    await expect(host(page).getByRole('heading', { name: '发现' })).toBeVisible()
+    await expect(homeShown(page)).toBeVisible()
     expect(await overlap()).toBeLessThanOrEqual(0)
   })
 
@@ -174,7 +185,7 @@ test.describe('tab host', () => {
     await logIn(page, request)
     await page.goto('/')
     await expect(tab(page, '消息').locator('.van-badge--dot')).toBeVisible()
-    const strip = page.getByRole('tablist')
+    const strip = page.locator('.van-tabbar')
     const box = (await strip.boundingBox())!
     expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(800)
     await expect(strip.locator('img')).toHaveCount(5)
