@@ -49,13 +49,13 @@ test.describe('tab host', () => {
 
     const steps: Array<[string, string[], string]> = [
       ['推荐', ['recGame.load'], '热门推荐'],
-      ['消息', ['message.load', 'message.show'], '消息中心'],
-      ['我的', ['my.show'], '个人中心'],
+      ['消息', ['message.load', 'message.show'], '消息'],
+      ['我的', ['my.show'], '我的'],
       // loaded already, and it offers no show
       ['推荐', [], '热门推荐'],
-      ['消息', ['message.show'], '消息中心'],
+      ['消息', ['message.show'], '消息'],
       // the current tab again: nothing happens
-      ['消息', [], '消息中心'],
+      ['消息', [], '消息'],
       ['社区', ['topic.load'], '圈子'],
     ]
     for (const [label, calls, heading] of steps) {
@@ -70,28 +70,31 @@ test.describe('tab host', () => {
   test('cur=3 opens the message tab; its show runs before its load', async ({ page }) => {
     await page.goto('/#/pages/home/home?cur=3')
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
-    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
     await expect.poll(() => takeCalls(page)).toEqual(['message.show', 'message.load'])
     // the app badge was cleared by the message pane's show
     expect(await page.evaluate(() => (window as unknown as { __mossbyDev: { getBadge(): number } }).__mossbyDev.getBadge())).toBe(0)
   })
 
-  test('each tab keeps its own scroll offset', async ({ page }) => {
+  test('each tab keeps its own scroll offset', async ({ page, request }) => {
+    // signed in, the message tab holds a page of notices, tall enough to scroll
+    await logIn(page, request)
     await page.goto('/')
     await expect(homeShown(page)).toBeVisible()
     await scrollHost(page, 800)
-    await tab(page, '我的').click()
+    await tab(page, '消息').click()
+    await expect(host(page).locator('.item-notice')).toHaveCount(10)
     await expect.poll(() => hostScrollTop(page)).toBe(0)
     await scrollHost(page, 300)
     await tab(page, '首页').click()
     await expect.poll(() => hostScrollTop(page)).toBe(800)
-    await tab(page, '我的').click()
+    await tab(page, '消息').click()
     await expect.poll(() => hostScrollTop(page)).toBe(300)
   })
 
   test('scrolling the shown tab to its end reaches only that tab; a hidden tab hears nothing', async ({ page }) => {
     await page.goto('/#/pages/home/home?cur=3')
-    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
     await tab(page, '首页').click()
     await expect(homeShown(page)).toBeVisible()
     await page.evaluate(() => ((window as unknown as Dev).__mossbyDev.paneCalls.length = 0))
@@ -117,7 +120,7 @@ test.describe('tab host', () => {
     await page.evaluate(() => (window as unknown as Dev).__mossbyDev.tapPush({ busType: 3 }))
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
-    await expect(host(page).getByRole('heading', { name: '消息中心' })).toBeVisible()
+    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
     // show once for the switch and once more as the host comes to the front
     expect(await takeCalls(page)).toEqual(['message.load', 'message.show', 'message.show'])
     // the message tab starts at its own offset, not where the home tab was left

@@ -23,7 +23,9 @@ export const topicPage = (topicId: string) => `/pagesSub/topic/detail/index?id=$
 export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(circleId)}`
 /** A pet's page, where others feed it. */
 export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
-export const commentThreadPage = (commentId: string) => `/pages/home/comment-reply/index?busId=${q(commentId)}`
+/** The thread page reads `commentId`; `busId` is passed along for the pages that expect it. */
+export const commentThreadPage = (commentId: string, busId: string = commentId) =>
+  `/pages/home/comment-reply/index?busId=${q(busId)}&commentId=${q(commentId)}`
 export const webViewPage = (url: string) => `/pages/toHtml/toHtml?url=${q(url)}`
 /** The report form about an object (1 post, 2 article, 3 comment, 5 user, 6 circle); a general one without. */
 export const complainPage = (btype?: string | number, bid?: string) =>

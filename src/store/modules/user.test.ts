@@ -231,6 +231,21 @@ describe('login', () => {
     expect(error).toHaveBeenCalled()
     expect(stored('token')).toBe('t')
   })
+
+  it.each(['token', 'sessionUserInfo', 'userId'])('a failed write of "%s" leaves the app signed out in memory and storage', async (failing) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const real = await vi.importActual<typeof import('@/platform/storage')>('@/platform/storage')
+    setStorage.mockImplementation((key, value) => (key === failing ? Promise.reject(new Error('disk full')) : real.setStorage(key, value)))
+    await expect(store.dispatch('user/login', { token: 'tok-u1001', userInfo: mao })).rejects.toThrow('disk full')
+    expect(getter('isLogin')).toBe(false)
+    expect(getter('token')).toBe('')
+    expect(['token', 'sessionUserInfo', 'userId'].map(stored)).toEqual(['', '', ''])
+    await flush()
+    expect(api.reportDevice).not.toHaveBeenCalled()
+    expect(bindAlias).not.toHaveBeenCalled()
+    expect(unreadApi).not.toHaveBeenCalled()
+    error.mockRestore()
+  })
 })
 
 describe('logout', () => {

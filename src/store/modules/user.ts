@@ -79,6 +79,21 @@ const user: Module<UserState, unknown> = {
     async login({ commit, dispatch }, { token, userInfo }: { token: string; userInfo: UserInfo }) {
       commit(UPDATE_TOKEN, token)
       commit(UPDATE_USER_INFO, userInfo)
+      // One after another: a restart half-way must not find a token without its user.
+      try {
+        await setStorage(storageKey.token, token)
+        await setStorage(storageKey.sessionUserInfo, userInfo)
+        await setStorage(storageKey.userId, userInfo.userId)
+      } catch (err) {
+        // a login is held in memory and in storage alike, or in neither
+        commit(UPDATE_TOKEN, '')
+        commit(UPDATE_USER_INFO, null)
+        for (const key of [storageKey.token, storageKey.sessionUserInfo, storageKey.userId]) {
+          await removeStorage(key).catch((e: unknown) => console.error('[store/user] cannot undo the stored login', key, e))
+        }
+        throw err
+      }
+      // only a login that holds reports the device and takes the push alias
       getClientInfo()
         .then(({ clientid }) => {
           void userApi.reportDevice({ pushId: clientid, ...globalData.systemInfo, event: 'login' })
@@ -86,10 +101,6 @@ const user: Module<UserState, unknown> = {
           console.info('[store/user] push alias bound')
         })
         .catch((err: unknown) => console.error('[store/user] push client after login', err))
-      // One after another: a restart half-way must not find a token without its user.
-      await setStorage(storageKey.token, token)
-      await setStorage(storageKey.sessionUserInfo, userInfo)
-      await setStorage(storageKey.userId, userInfo.userId)
       void dispatch('fetchUnread')
       void dispatch('fetchSign')
       return { token, userInfo }

@@ -1,0 +1,83 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, routes, seedStorage, test, topFrame } from './support'
+
+/** The message centre: notices page by page, read marks with the counters, what a notice opens. */
+
+type Logged = { bodyText: string }
+
+async function bodiesTo(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
+  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
+  return log.map((entry) => (entry.bodyText ? (JSON.parse(entry.bodyText) as Record<string, unknown>) : {}))
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
+  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
+}
+
+const unread = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mossbyDev: { appState(): { unread: Record<string, number> } } }).__mossbyDev.appState().unread)
+
+const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
+const rows = (page: Page) => host(page).locator('.item-notice')
+
+test.describe('message centre', () => {
+  test('lists notices page by page, marks one read (the counter drops) and opens its post', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pages/home/home?cur=3')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first()).toContainText('柯基阿福')
+    await expect(rows(page).first().getByLabel('未读')).toBeVisible()
+    await page.screenshot({ path: '/tmp/e-messages.png' })
+    // the interaction list holds 16 rows: a full first page, then six and the end
+    await rows(page).last().scrollIntoViewIfNeeded()
+    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows(page)).toHaveCount(16)
+    await expect(host(page).getByText('-- END --')).toBeVisible()
+    const asked = await bodiesTo(request, '/sysMessage/userList')
+    expect(asked).toEqual([
+      { type: 2, pageNo: 1, pageSize: 10 },
+      { type: 2, pageNo: 2, pageSize: 10 },
+    ])
+    // a long cover text is cut to ten characters
+    await expect(host(page).getByText('太可爱了吧，我家的也...').first()).toBeVisible()
+
+    expect(await unread(page)).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 3 })
+    await host(page).evaluate((el) => el.scrollTo(0, 0))
+    await rows(page).first().getByText('赞了你的动态').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
+    expect(await page.evaluate(() => location.hash)).toContain('busId=000fe3604c98722d5430137900c31e5a')
+    await expect.poll(() => bodiesTo(request, '/sysMessage/updateReadStatusV2')).toEqual([{ id: 'm2001' }])
+    await expect.poll(() => unread(page)).toEqual({ praiseCount: 1, commentCount: 1, fansCount: 3 })
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await expect(rows(page).first().getByLabel('未读')).toHaveCount(0)
+
+    // a row already read sends nothing and still opens its target
+    await rows(page).filter({ hasText: '学到了，明天就试试第三个办法' }).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/home/article/index'])
+    expect(await bodiesTo(request, '/sysMessage/updateReadStatusV2')).toHaveLength(1)
+  })
+
+  test('the follow tile lists follows without covers; the avatar opens the user page and leaves the row unread', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pages/home/home?cur=3')
+    await expect(rows(page)).toHaveCount(10)
+    await host(page).locator('.tile').getByText('关注', { exact: true }).click()
+    await expect(rows(page)).toHaveCount(4)
+    await expect(rows(page).first()).toContainText('关注了你')
+    await expect(rows(page).locator('.cover')).toHaveCount(0)
+    await rows(page).first().locator('.avatar').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/me/user-detail/index'])
+    expect(await page.evaluate(() => location.hash)).toContain('id=u1004')
+    expect(await bodiesTo(request, '/sysMessage/updateReadStatusV2')).toEqual([])
+  })
+
+  test('a guest sees the empty tip and no request; the page twin has a back button', async ({ page, request }) => {
+    await page.goto('/#/pages/message/message')
+    await expect(topFrame(page).getByText('暂无消息')).toBeVisible()
+    expect(await bodiesTo(request, '/sysMessage/userList')).toEqual([])
+    await expect(topFrame(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await page.screenshot({ path: '/tmp/e-message-page.png' })
+  })
+})
