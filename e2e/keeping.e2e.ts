@@ -110,6 +110,35 @@ test.describe('collection page', () => {
   })
 })
 
+test.describe('collection page, a reset under way', () => {
+  test('a tab reloaded while its first page is on its way drops the late reply', async ({ page, request }) => {
+    let held = true
+    await page.route('**/api/userStar/list', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { businessType?: number }
+      if (held && body.businessType === 2) {
+        held = false
+        // the first page of the articles is held back until after the reload has answered
+        const answer = await route.fetch()
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        await route.fulfill({ response: answer })
+        return
+      }
+      await route.continue()
+    })
+    await logIn(page, request)
+    await open(page, '/pagesSub/collection/collection')
+    await expect.poll(async () => (await sent(request, '/userStar/list')).filter((r) => r.businessType === 2).length).toBe(1)
+    // meanwhile the corgi article's star goes, and the tab hears that a star changed
+    const stars = (await (await request.get('/__test/db?collection=userStar')).json()) as Array<{ businessId: string }>
+    await request.post('/__test/db', { data: { collection: 'userStar', set: stars.filter((s) => s.businessId !== CORGI) } })
+    await page.evaluate(() => (window as unknown as { __mossbyDev: { bus: { emit(n: string): void } } }).__mossbyDev.bus.emit('collect_article'))
+    await expect(articleRows(page)).toHaveCount(2)
+    await page.waitForTimeout(1800)
+    await expect(articleRows(page)).toHaveCount(2)
+    await expect(articleRows(page).filter({ hasText: '新手养狗必读' })).toHaveCount(0)
+  })
+})
+
 test.describe('history page', () => {
   test('lists viewed articles and posts; each tab ends at its first short page', async ({ page, request }) => {
     const ids = await allPostIds(request)
