@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { loadEnv } from 'vite'
 import { readSettings } from '../settings'
 import { createApp } from './app'
+import { serveBuild } from './static'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // DIST names another build folder (the end-to-end tests build with their own settings)
@@ -18,8 +18,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 // The same settings the production build was made with, so the salt agrees.
 const settings = readSettings({ ...loadEnv('production', root, 'VITE_'), ...process.env })
 const { app } = createApp({ settings })
-// serveStatic takes a root relative to the working directory.
-app.use('/*', serveStatic({ root: relative(process.cwd(), dist) || '.' }))
+app.use('/*', serveBuild(dist))
 
 const port = Number(process.env.PORT) || 4173
 const hostname = process.env.HOST || '127.0.0.1'

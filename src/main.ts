@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
 import cuCustom from './components/cu-custom/cu-custom.vue'
@@ -27,7 +25,6 @@ app.component('CuCustom', cuCustom)
 app.component('RefreshList', refreshList)
 
 installDateFormat()
-app.use(Vant)
 app.config.globalProperties.$filters = { toFix, toCanNumber, toLeve }
 app.use(store)
 app.use(i18n)
