@@ -1,0 +1,352 @@
+/**
+ * Load benchmark: opens each screen of ./screens.ts in Chromium at phone size over a throttled
+ * network and CPU, and prints one table row per screen. It measures and asserts nothing.
+ *
+ *   npm run bench                      build into node_modules/.cache/bench-dist, then measure
+ *   DIST=dist npm run bench            measure an existing build
+ *   RUNS=5 BENCH_PORT=4490 npm run bench
+ *   VERBOSE=1 npm run bench            also list every script and style file of each first load
+ */
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { screens, type Screen } from './screens'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const port = Number(process.env.BENCH_PORT) || 4490
+const runs = Math.max(1, Number(process.env.RUNS) || 3)
+const verbose = process.env.VERBOSE === '1'
+const base = `http://localhost:${port}`
+
+/**
+ * Lighthouse's mobile profile ("slow 4G" as the DevTools throttling applies it): 150 ms round
+ * trip and 1.6 Mbit/s down, 750 kbit/s up, each scaled as Lighthouse does for packet-level
+ * throttling, and a CPU four times slower.
+ */
+const NETWORK = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+}
+const CPU_RATE = 4
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined
+}
+
+function buildFolder(): string {
+  if (process.env.DIST) {
+    const dist = resolve(process.env.DIST)
+    if (!existsSync(join(dist, 'index.html'))) throw new Error(`[bench] no built app in ${dist}`)
+    return dist
+  }
+  const dist = join(root, 'node_modules/.cache/bench-dist')
+  console.log(`[bench] building into ${dist}`)
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  return dist
+}
+
+/** The stand-in serving the build, on the bench's own port; resolves once it listens. */
+function startServer(dist: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DIST: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('[bench] the stand-in did not start within 30 s')), 30_000)
+    child.once('exit', (code) => fail(new Error(`[bench] the stand-in exited with ${code}`)))
+    child.stdout!.on('data', (chunk: Buffer) => {
+      // the stand-in logs each API request; only its start line matters here
+      if (chunk.toString().includes('is running at')) {
+        clearTimeout(timer)
+        ok(child)
+      }
+    })
+  })
+}
+
+interface FileLoad {
+  url: string
+  type: 'script' | 'style'
+  raw: number
+  gzip: number
+  wire: number
+}
+
+interface Sample {
+  scriptRaw: number
+  scriptGzip: number
+  styleRaw: number
+  styleGzip: number
+  blockingStyleGzip: number
+  wire: number
+  requests: number
+  fcp: number
+  lcp: number
+  ready: number
+  longTasks: number
+  longTaskMs: number
+  workoutLongTasks: number
+  workoutLongTaskMs: number
+  workoutMs: number
+  nodes: number
+  heapMb: number
+  files: FileLoad[]
+}
+
+interface BenchWindow {
+  __bench: { ready: number | null; fcp: number | null; lcp: number | null; longTasks: number[] }
+}
+
+/**
+ * Runs before the app: notes paint times, long tasks and the moment the first screen shows.
+ * Kept as plain page script text: tsx's name helpers would not exist inside the page.
+ */
+function probe({ selector, text }: { selector: string; text?: string }): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)}
+    const text = ${JSON.stringify(text ?? null)}
+    const bench = { ready: null, fcp: null, lcp: null, longTasks: [] }
+    window.__bench = bench
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime
+    }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries()
+      bench.lcp = entries[entries.length - 1].startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    const check = () => {
+      for (const el of document.querySelectorAll(selector)) {
+        if (text === null || (el.textContent || '').includes(text)) {
+          // the frame after the change is the one that shows it
+          requestAnimationFrame(() => (bench.ready = performance.now()))
+          return true
+        }
+      }
+      return false
+    }
+    const watch = new MutationObserver(() => {
+      if (check()) watch.disconnect()
+    })
+    document.addEventListener('DOMContentLoaded', () => {
+      if (!check()) watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+  })()`
+}
+
+/** Script and style responses of the page, with their decoded and transferred sizes. */
+function watchFiles(cdp: CDPSession): { files: FileLoad[]; pending: Promise<void>[]; wire: () => number; count: () => number } {
+  const types = new Map<string, { url: string; type: 'script' | 'style' }>()
+  const files: FileLoad[] = []
+  const pending: Promise<void>[] = []
+  let wire = 0
+  let count = 0
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') types.set(e.requestId, { url: e.response.url, type: 'script' })
+    else if (e.type === 'Stylesheet') types.set(e.requestId, { url: e.response.url, type: 'style' })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    wire += e.encodedDataLength
+    count++
+    const known = types.get(e.requestId)
+    if (!known) return
+    pending.push(
+      cdp.send('Network.getResponseBody', { requestId: e.requestId }).then((body) => {
+        const bytes = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
+        files.push({ ...known, raw: bytes.length, gzip: gzipSync(bytes).length, wire: e.encodedDataLength })
+      }),
+    )
+  })
+  return { files, pending, wire: () => wire, count: () => count }
+}
+
+/** Gzip size of the style sheets that index.html links in its head: they hold up the first paint. */
+async function blockingStyleGzip(page: Page, files: FileLoad[]): Promise<number> {
+  const hrefs = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')].map((l) => l.href),
+  )
+  return files.filter((f) => f.type === 'style' && hrefs.includes(f.url)).reduce((n, f) => n + f.gzip, 0)
+}
+
+async function measure(browser: Browser, screen: Screen): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(probe(screen.ready))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await cdp.send('Performance.enable')
+  const watched = watchFiles(cdp)
+
+  await fetch(`${base}/__test/reset`, { method: 'POST' })
+  const url = `${base}/#/${screen.path}${screen.query ? `?${screen.query}` : ''}`
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.ready !== null, undefined, { timeout: 120_000 })
+  // the chunks a screen fetches once it is up still belong to its first load
+  await page.waitForLoadState('networkidle', { timeout: 120_000 })
+  await Promise.all(watched.pending)
+  const load = await page.evaluate(() => ({ ...(window as unknown as BenchWindow).__bench }))
+  const files = [...watched.files]
+  const sum = (type: FileLoad['type'], key: 'raw' | 'gzip') => files.filter((f) => f.type === type).reduce((n, f) => n + f[key], 0)
+  const sample: Sample = {
+    scriptRaw: sum('script', 'raw'),
+    scriptGzip: sum('script', 'gzip'),
+    styleRaw: sum('style', 'raw'),
+    styleGzip: sum('style', 'gzip'),
+    blockingStyleGzip: await blockingStyleGzip(page, files),
+    wire: watched.wire(),
+    requests: watched.count(),
+    fcp: load.fcp ?? NaN,
+    lcp: load.lcp ?? NaN,
+    ready: load.ready ?? NaN,
+    longTasks: load.longTasks.length,
+    longTaskMs: load.longTasks.reduce((n, d) => n + d, 0),
+    workoutLongTasks: NaN,
+    workoutLongTaskMs: NaN,
+    workoutMs: NaN,
+    nodes: 0,
+    heapMb: 0,
+    files,
+  }
+
+  if (screen.workout) {
+    // the workout measures the app, not the network
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    const before = load.longTasks.length
+    const start = Date.now()
+    await screen.workout(page)
+    sample.workoutMs = Date.now() - start
+    const tasks = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks)).slice(before)
+    sample.workoutLongTasks = tasks.length
+    sample.workoutLongTaskMs = tasks.reduce((n, d) => n + d, 0)
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+  sample.nodes = metric('Nodes')
+  sample.heapMb = metric('JSHeapUsedSize') / 1024 / 1024
+  await context.close()
+  return sample
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
+  if (!sorted.length) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1)
+const ms = (n: number) => (Number.isNaN(n) ? '-' : Math.round(n).toString())
+
+const COLUMNS: Array<[string, (s: Sample) => string]> = [
+  ['script KB raw/gz', (s) => `${kb(s.scriptRaw)} / ${kb(s.scriptGzip)}`],
+  ['style KB raw/gz', (s) => `${kb(s.styleRaw)} / ${kb(s.styleGzip)}`],
+  ['blocking style KB gz', (s) => kb(s.blockingStyleGzip)],
+  ['moved KB (requests)', (s) => `${kb(s.wire)} (${s.requests})`],
+  ['FCP ms', (s) => ms(s.fcp)],
+  ['LCP ms', (s) => ms(s.lcp)],
+  ['first screen ms', (s) => ms(s.ready)],
+  ['long tasks (ms)', (s) => `${s.longTasks} (${ms(s.longTaskMs)})`],
+  ['workout ms', (s) => ms(s.workoutMs)],
+  ['workout long tasks (ms)', (s) => (Number.isNaN(s.workoutLongTasks) ? '-' : `${s.workoutLongTasks} (${ms(s.workoutLongTaskMs)})`)],
+  ['DOM nodes', (s) => ms(s.nodes)],
+  ['JS heap MB', (s) => s.heapMb.toFixed(2)],
+]
+
+function printTable(rows: Array<[Screen, Sample]>): void {
+  const header = ['screen', ...COLUMNS.map(([title]) => title)]
+  const body = rows.map(([screen, s]) => [screen.name, ...COLUMNS.map(([, cell]) => cell(s))])
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)))
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+  console.log(line(header))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const r of body) console.log(line(r))
+}
+
+async function main(): Promise<void> {
+  const dist = buildFolder()
+  const server = await startServer(dist)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const rows: Array<[Screen, Sample]> = []
+    for (const screen of screens) {
+      const samples: Sample[] = []
+      for (let i = 0; i < runs; i++) samples.push(await measure(browser, screen))
+      const pick = (key: Exclude<keyof Sample, 'files'>) => median(samples.map((s) => s[key]))
+      const first = samples[0]
+      rows.push([
+        screen,
+        {
+          scriptRaw: pick('scriptRaw'),
+          scriptGzip: pick('scriptGzip'),
+          styleRaw: pick('styleRaw'),
+          styleGzip: pick('styleGzip'),
+          blockingStyleGzip: pick('blockingStyleGzip'),
+          wire: pick('wire'),
+          requests: pick('requests'),
+          fcp: pick('fcp'),
+          lcp: pick('lcp'),
+          ready: pick('ready'),
+          longTasks: pick('longTasks'),
+          longTaskMs: pick('longTaskMs'),
+          workoutLongTasks: pick('workoutLongTasks'),
+          workoutLongTaskMs: pick('workoutLongTaskMs'),
+          workoutMs: pick('workoutMs'),
+          nodes: pick('nodes'),
+          heapMb: pick('heapMb'),
+          files: first.files,
+        },
+      ])
+      console.log(`[bench] ${screen.name}: ${runs} run(s) done`)
+      if (verbose)
+        for (const f of [...first.files].sort((a, b) => b.gzip - a.gzip))
+          console.log(`    ${f.type.padEnd(6)} ${kb(f.raw).padStart(8)} raw ${kb(f.gzip).padStart(7)} gz ${kb(f.wire).padStart(7)} moved  ${f.url.replace(base, '')}`)
+    }
+    console.log()
+    console.log(`Chromium ${browser.version()}, 375x812, ${runs} run(s) per screen (medians), slow 4G (562.5 ms RTT, 1.44 Mbit/s) and CPU x${CPU_RATE}.`)
+    console.log('Bytes are the first load: every script and style until the network is idle after the first screen; gz is each file gzipped here, "moved" what went over the wire with headers.')
+    console.log(`Workouts: ${screens.filter((s) => s.workout).map((s) => `${s.name}: ${s.workoutLabel}`).join('; ')} (network unthrottled); DOM nodes and heap after the workout and a garbage collection.`)
+    console.log()
+    printTable(rows)
+  } finally {
+    await browser.close()
+    server.kill()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})
