@@ -189,6 +189,25 @@ test.describe('post page', () => {
     await expect(rows(page).nth(1).getByTestId('reply-row')).toHaveCount(0)
   })
 
+  test('related posts load only once the page is scrolled to its end, and a related card takes a praise', async ({ page, request }) => {
+    await logIn(page, request)
+    await openPost(page)
+    const frame = topFrame(page)
+    await expect(rows(page)).toHaveCount(5)
+    expect(await requests(request, '/dynamicInfo/relatedList')).toEqual([])
+    await page.mouse.move(187, 400)
+    await page.mouse.wheel(0, 6000)
+    const cards = frame.getByTestId('water-item')
+    await expect(cards.first()).toBeVisible()
+    const [asked] = await requests(request, '/dynamicInfo/relatedList')
+    expect(asked).toEqual({ topicList: ['t3001', 't3003'], pageNo: 1, pageSize: 10, dynamicId: LONG_POST })
+    await page.screenshot({ path: '/tmp/g-post-related.png' })
+    const praise = cards.first().getByRole('button', { name: '点赞' })
+    const before = Number((await praise.textContent())?.trim() || 0)
+    await praise.click()
+    await expect(cards.first().getByRole('button', { name: '取消点赞' })).toContainText(String(before + 1))
+  })
+
   test('the action menu reports the post with an evidence picture, uploaded before "投诉提交成功"', async ({ page, request }) => {
     await logIn(page, request)
     await openPost(page)
