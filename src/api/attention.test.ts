@@ -10,6 +10,13 @@ const fan = { userId: 'u1002', userName: '柯基阿福', avatarUrl: '', fansCoun
 describe('api/attention', () => {
   checkCalls([
     {
+      name: 'defriend blocks a user',
+      call: () => attention.defriend('u1007'),
+      url: '/userBlock/add',
+      data: { toUserId: 'u1007' },
+      reply: 'b1',
+    },
+    {
       name: 'isFollow asks about a user by default',
       call: () => attention.isFollow('u1002'),
       url: '/attentionInfo/getByUserIdV2',
