@@ -32,6 +32,23 @@ async function switchTabs(page: Page, rounds: number): Promise<void> {
   }
 }
 
+/**
+ * Gives the stand-in `cards` posts with pictures (copies of its seeded ones), then scrolls the
+ * discovery feed to its end again and again until that many cards are drawn.
+ */
+async function scrollDiscovery(page: Page, cards: number): Promise<void> {
+  const origin = new URL(page.url()).origin
+  const stored = (await (await page.request.get(`${origin}/__test/db?collection=dynamicInfo`)).json()) as Array<Record<string, unknown>>
+  const pictured = stored.filter((p) => p.coverImage && !p.isDelete)
+  const posts = Array.from({ length: cards + 10 }, (_, i) => ({ ...pictured[i % pictured.length], dynamicId: i.toString(16).padStart(32, '0') }))
+  await page.request.post(`${origin}/__test/db`, { data: { collection: 'dynamicInfo', set: posts } })
+  const drawn = () => page.locator('[data-testid="water-item"]').count()
+  for (let shown = await drawn(); shown < cards; shown = await drawn()) {
+    await page.evaluate(() => document.querySelector('[data-route="pages/home/home"]')?.scrollTo(0, 1e9))
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="water-item"]').length > n, shown)
+  }
+}
+
 export const screens: Screen[] = [
   {
     name: 'tab host',
@@ -41,9 +58,16 @@ export const screens: Screen[] = [
     workout: (page) => switchTabs(page, 20),
   },
   {
+    name: 'discovery feed',
+    path: 'pages/home/home',
+    ready: { selector: '[data-route="pages/home/home"] [data-testid="water-item"]' },
+    workoutLabel: 'scrolled through 500 cards',
+    workout: (page) => scrollDiscovery(page, 500),
+  },
+  {
     name: 'login',
     path: 'pages/login/login',
-    ready: { selector: '[data-route="pages/login/login"]', text: 'pages/login/login' },
+    ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
   },
   {
     name: 'about',
