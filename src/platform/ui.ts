@@ -7,12 +7,15 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** Milliseconds; 1500 by default. */
   duration?: number
+  /** Touches are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
-  if (opts.icon === 'success') showSuccessToast({ message: opts.title, duration })
-  else vantToast({ message: opts.title, duration, wordBreak: 'break-word' })
+  const forbidClick = opts.mask ?? false
+  if (opts.icon === 'success') showSuccessToast({ message: opts.title, duration, forbidClick })
+  else vantToast({ message: opts.title, duration, wordBreak: 'break-word', forbidClick })
 }
 
 export function showLoading(title = ''): void {
