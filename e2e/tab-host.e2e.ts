@@ -48,11 +48,11 @@ test.describe('tab host', () => {
     expect(await takeCalls(page)).toEqual([])
 
     const steps: Array<[string, string[], string]> = [
-      ['推荐', ['recGame.load'], '热门推荐'],
+      ['推荐', ['recGame.load'], '推荐'],
       ['消息', ['message.load', 'message.show'], '消息'],
       ['我的', ['my.show'], '我的'],
       // loaded already, and it offers no show
-      ['推荐', [], '热门推荐'],
+      ['推荐', [], '推荐'],
       ['消息', ['message.show'], '消息'],
       // the current tab again: nothing happens
       ['消息', [], '消息'],
