@@ -67,7 +67,7 @@ export const screens: Screen[] = [
   {
     name: 'login',
     path: 'pages/login/login',
-    ready: { selector: '[data-route="pages/login/login"]', text: 'pages/login/login' },
+    ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
   },
   {
     name: 'about',
