@@ -5,7 +5,7 @@ import cuCustom from './components/cu-custom/cu-custom.vue'
 import refreshList from './components/refresh-list/refresh-list.vue'
 import store from './store'
 import { i18n } from './locale'
-import { installDateFormat, toCanNumber, toFix, toLeve } from './utils/util'
+import { installDateFormat, numberLevel, stage, toCanNumber, toFix, toLeve } from './utils/util'
 import { startPageHost } from './platform/pageHost'
 import { getSystemInfoSync } from './platform/system'
 import { globalData } from './globalData'
@@ -25,7 +25,7 @@ app.component('CuCustom', cuCustom)
 app.component('RefreshList', refreshList)
 
 installDateFormat()
-app.config.globalProperties.$filters = { toFix, toCanNumber, toLeve }
+app.config.globalProperties.$filters = { toFix, toCanNumber, toLeve, numberLevel, stage }
 app.use(store)
 app.use(i18n)
 app.mount('#app')
