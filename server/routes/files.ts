@@ -86,6 +86,8 @@ export function sendFile(c: Context<StandInEnv>, file: Pick<StoredFile, 'bytes' 
     'content-type': file.type,
     'content-length': String(file.bytes.byteLength),
     'cache-control': 'no-cache',
+    // pictures are drawn onto canvases (posters, croppers), which need them served for any origin
+    'access-control-allow-origin': '*',
   })
 }
 
