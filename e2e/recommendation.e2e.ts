@@ -11,7 +11,7 @@ async function columnPages(request: APIRequestContext): Promise<Array<[number, n
   return log.map((r) => JSON.parse(r.bodyText) as { columnId: number; pageNo: number }).map((b) => [b.columnId, b.pageNo])
 }
 
-async function scrollToEnd(page: Page, scroller: ReturnType<typeof host>, done: () => Promise<void>): Promise<void> {
+async function scrollToEnd(scroller: ReturnType<typeof host>, done: () => Promise<void>): Promise<void> {
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await done()
@@ -73,7 +73,7 @@ test.describe('recommendation tab', () => {
     await expect(rows).toHaveCount(10)
     expect(await columnPages(request)).toEqual([[1, 1], [4, 1]])
 
-    await scrollToEnd(page, host(page), async () => expect(await rows.count()).toBeGreaterThan(10))
+    await scrollToEnd(host(page), async () => expect(await rows.count()).toBeGreaterThan(10))
     expect((await columnPages(request)).slice(2)).toEqual([[1, 2]])
   })
 })
@@ -87,7 +87,7 @@ test.describe('hot page', () => {
     expect(await columnPages(request)).toEqual([[1, 1]])
     await page.screenshot({ path: '/tmp/i-trends.png' })
 
-    await scrollToEnd(page, trends(page), async () => expect(await rows.count()).toBeGreaterThan(10))
+    await scrollToEnd(trends(page), async () => expect(await rows.count()).toBeGreaterThan(10))
     expect(await columnPages(request)).toEqual([[1, 1], [1, 2]])
 
     await trends(page).getByRole('tab', { name: '文章' }).click()

@@ -18,7 +18,7 @@ vi.mock('@/api/attention', async (importOriginal) => ({
 const isLogin = ref(true)
 vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => isLogin.value) }) }))
 vi.mock('@/components/trendPart/trendPart.vue', () => ({
-  default: defineComponent({ props: { info: Object }, setup: (p) => () => h('div', { class: 'post' }, (p.info as { content: string }).content) }),
+  default: defineComponent({ props: { info: { type: Object, default: () => ({}) } }, setup: (p) => () => h('div', { class: 'post' }, (p.info as { content: string }).content) }),
 }))
 
 import refreshList from '@/components/refresh-list/refresh-list.vue'
