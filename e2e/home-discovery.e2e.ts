@@ -126,6 +126,23 @@ test.describe('discovery feed', () => {
     expect((await requests(request, '/bannerInfo/list')).length).toBe(2)
   })
 
+  test('a retry keeps the card page that did answer: only the failed loads are asked again', async ({ page, request, context }) => {
+    await request.post('/__test/switch', { data: { path: '/bannerInfo/list', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    const posts = await feedPosts(request)
+    await page.goto('/')
+    await expect(page.getByText('系统繁忙')).toBeVisible()
+    await expect(skeleton(page)).toBeVisible()
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect(skeleton(page)).toBeHidden()
+    await expect(cards(page).first()).toContainText(posts[0].content.slice(0, 6))
+    expect(await pagesAsked(request)).toEqual([1])
+    // the list goes on from there
+    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards(page)).toHaveCount(20)
+    expect(await pagesAsked(request)).toEqual([1, 2])
+  })
+
   test('praise fills the heart only after the server answered, and survives a reload', async ({ page, request }) => {
     await logIn(page, request)
     const posts = await feedPosts(request)
@@ -178,6 +195,37 @@ test.describe('discovery feed', () => {
     await expect(topFrame(page).getByText('/pagesSub/swiperVideo/swiperVideo')).toBeVisible()
     await expect(topFrame(page).getByText(video.dynamicId)).toBeVisible()
     await page.screenshot({ path: '/tmp/f-video-placeholder.png' })
+  })
+
+  test('a banner opens its link by its type; an address that is no web address opens nothing', async ({ page, request, context }) => {
+    // notifications allowed: no push prompt covers the banners on the later starts
+    await context.grantPermissions(['notifications'])
+    // the system browser's page, answered here
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    const showBanner = async (href: string, hrefType: number) => {
+      await request.post('/__test/db', { data: { collection: 'bannerInfo', set: [{ imageUrl: '/files/photo-3.svg', href, hrefType, businessType: 1 }] } })
+      // a fresh start on the home tab, which loads the banners again
+      await page.goto('/#/pages/home/home')
+      await page.reload()
+      await expect(host(page).locator('.van-swipe-item')).toHaveCount(1)
+    }
+    await showBanner('/pagesSub/about/about', 0)
+    await host(page).locator('.van-swipe-item').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/about/about'])
+
+    await showBanner('https://example.com/events/winter-pet-fair', 1)
+    const popup = page.waitForEvent('popup')
+    await host(page).locator('.van-swipe-item').click()
+    expect((await popup).url()).toBe('https://example.com/events/winter-pet-fair')
+
+    await showBanner('javascript:alert(1)', 1)
+    let opened = false
+    page.on('popup', () => (opened = true))
+    await host(page).locator('.van-swipe-item').click()
+    await showBanner('/not/a/page', 0)
+    await host(page).locator('.van-swipe-item').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    expect(opened).toBe(false)
   })
 
   test('the bell shows a dot while there are unread notices and opens the message page', async ({ page, request }) => {
