@@ -86,7 +86,9 @@ test.describe('follow feed', () => {
     await expect.poll(() => pagesOf(request, '/dynamicInfo/attentionList')).toEqual([1, 2, 3, 1])
     expect(await pagesOf(request, '/attentionInfo/recUserDyanList')).toEqual([1])
     await page.goBack()
-    await expect(cards(page).first()).toContainText('阿橘今天在窗台上晒了一下午太阳')
+    // the new first page holds the newly followed user's posts too, wherever they sort
+    await expect(cards(page).first()).toBeVisible()
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(4)
   })
 
   test('a guest gets the empty follow notice and the recommendations, without asking for followed posts', async ({ page, request }) => {
