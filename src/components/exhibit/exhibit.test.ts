@@ -25,7 +25,7 @@ const user = (extra: Partial<NearUser> = {}): NearUser => ({
   avatarUrl: '/files/u9.svg',
   profiles: '三只猫',
   distance: 1540,
-  petList: [pet('p1', '大橘'), pet('p2', '二橘', { sex: 2, isSterilization: 0 }), pet('p3', '三花', { sex: 0, isSterilization: '2', birthDateStr: undefined })],
+  petList: [pet('p1', '大橘'), pet('p2', '二橘', { sex: 2, isSterilization: 0 as unknown as string }), pet('p3', '三花', { sex: 0, isSterilization: '2', birthDateStr: undefined })],
   ...extra,
 })
 
