@@ -2,6 +2,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import { findPage, pageTable, windowStyle, type PageEntry } from '@/pageTable'
 import { EventChannel } from './eventChannel'
 import { exposeDevHook } from './devHooks'
+import { runHooks } from './lifecycle'
 import {
   frameMotion,
   onFramesRest,
@@ -137,15 +138,7 @@ function lookup(url: string | ParsedUrl): { parsed: ParsedUrl; entry: PageEntry;
 }
 
 export function callHooks(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
-  const results: unknown[] = []
-  for (const fn of page.hooks.get(name) ?? []) {
-    try {
-      results.push(fn(arg))
-    } catch (err) {
-      console.error(`[platform/pageHost] ${name} hook of ${page.route} failed`, err)
-    }
-  }
-  return results
+  return runHooks(page, name, arg)
 }
 
 function top(): PageInstance | undefined {
