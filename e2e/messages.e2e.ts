@@ -73,6 +73,23 @@ test.describe('message centre', () => {
     expect(await bodiesTo(request, '/sysMessage/updateReadStatusV2')).toEqual([])
   })
 
+  test('a second tap on the chosen tile starts its list again at page 1; a logout empties it', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pages/home/home?cur=3')
+    await expect(rows(page)).toHaveCount(10)
+    await host(page).locator('.tile').getByText('互动消息').click()
+    await expect.poll(async () => (await bodiesTo(request, '/sysMessage/userList')).length).toBe(2)
+    await expect(rows(page)).toHaveCount(10)
+    expect((await bodiesTo(request, '/sysMessage/userList'))[1]).toEqual({ type: 2, pageNo: 1, pageSize: 10 })
+    await page.getByRole('tab', { name: '我的' }).click()
+    await host(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await page.getByRole('tab', { name: '消息' }).click()
+    await expect(host(page).getByText('暂无消息')).toBeVisible()
+    await expect(rows(page)).toHaveCount(0)
+    expect(await bodiesTo(request, '/sysMessage/userList')).toHaveLength(2)
+  })
+
   test('a guest sees the empty tip and no request; the page twin has a back button', async ({ page, request }) => {
     await page.goto('/#/pages/message/message')
     await expect(topFrame(page).getByText('暂无消息')).toBeVisible()

@@ -118,6 +118,23 @@ test.describe('sign-in', () => {
     await expect.poll(async () => (await requestsTo(request, '/login/getImageCode')).length).toBe(2)
   })
 
+  test('opened alone, a sign-in relaunches the tab host; the review switch hides the other ways line', async ({ page, request }) => {
+    await page.goto('/#/pages/login/login')
+    await expect(topFrame(page).getByText('更多登录方式')).toBeVisible()
+    await request.post('/__test/db', { data: { collection: 'sysConfig', merge: { 'sys.lum.auth': '1' } } })
+    await page.reload()
+    await expect(topFrame(page).getByPlaceholder('请输入常用手机号')).toBeVisible()
+    await expect(topFrame(page).getByText('更多登录方式')).toHaveCount(0)
+    // the image code is needed for the SMS only: a sign-in without one goes through
+    const frame = topFrame(page)
+    await frame.getByPlaceholder('请输入常用手机号').fill('13800001002')
+    await frame.getByPlaceholder('请输入验证码').fill('123456')
+    await frame.getByText('登录即表明同意').click()
+    await frame.getByRole('button', { name: '立即登录' }).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    expect(await page.evaluate(() => localStorage.getItem('mossby:userId'))).toBe('"u1002"')
+  })
+
   test('a "12580" on a request opens the login-required page once, and signing in from it returns', async ({ page, request }) => {
     const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
     await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
