@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { computed, ref } from 'vue'
+import { i18n } from '@/locale'
+import { EventChannel } from '@/platform/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+
+const login = vi.fn()
+vi.mock('@/composables/useStore', () => ({
+  useUser: () => ({ login }),
+  useSystem: () => ({ examine: computed(() => false) }),
+}))
+vi.mock('@/api/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/user')>()),
+  getImageCode: vi.fn(async () => ({ imageBase64: 'iVBOR', token: 'cap-1' })),
+  sendMobileCode: vi.fn(),
+  loginOrRegister: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigation')>()),
+  goback: vi.fn(),
+}))
+
+import { loginOrRegister, sendMobileCode } from '@/api/user'
+import { showToast } from '@/platform/ui'
+import { goback } from '@/utils/navigation'
+import page from './login.vue'
+
+function open() {
+  const scope: PageScope = { route: 'pages/login/login', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
+  const wrapper = mount(page, { global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
+  runHooks(scope, 'load', {})
+  return wrapper
+}
+
+async function fill(w: ReturnType<typeof open>, placeholder: string, value: string) {
+  await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.icon])
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('login page', () => {
+  it('a send answered with a digit text time counts down a second at a time, refusing taps meanwhile', async () => {
+    vi.mocked(sendMobileCode).mockResolvedValue({ status: true, message: '', time: '3' as unknown as number })
+    const w = open()
+    await fill(w, '请输入常用手机号', '13800001001')
+    await fill(w, '请输入图形码', '8888')
+    await w.find('.send').trigger('click')
+    await flushPromises()
+    expect(sendMobileCode).toHaveBeenCalledWith({ mobile: '13800001001', imageToken: 'cap-1', imageCode: '8888' })
+    expect(w.find('.send').text()).toBe('3秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.send').text()).toBe('2秒')
+    await w.find('.send').trigger('click')
+    expect(toasts()).toContainEqual(['点击太快,稍后再试', 'none'])
+    expect(sendMobileCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.find('.send').text()).toBe('获取验证码')
+  })
+
+  it('one sign-in at a time; success toasts with the mark, waits, then goes back', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(loginOrRegister).mockReturnValue(new Promise((r) => (answer = r)) as ReturnType<typeof loginOrRegister>)
+    login.mockResolvedValue({})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = open()
+    await fill(w, '请输入常用手机号', '13800001001')
+    await fill(w, '请输入验证码', '123456')
+    await w.find('.agree').trigger('click')
+    await w.find('.submit').trigger('click')
+    await w.find('.submit').trigger('click')
+    expect(loginOrRegister).toHaveBeenCalledTimes(1)
+    answer({ token: 't', userInfo: { userId: 'u1' } })
+    await flushPromises()
+    expect(login).toHaveBeenCalledWith({ token: 't', userInfo: { userId: 'u1' } })
+    expect(toasts()).toEqual([['登录成功', 'success']])
+    expect(goback).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goback).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failing store action ends in the plain "登录失败", the page kept and another try allowed', async () => {
+    vi.mocked(loginOrRegister).mockResolvedValue({ token: 't', userInfo: { userId: 'u1' } } as Awaited<ReturnType<typeof loginOrRegister>>)
+    login.mockRejectedValueOnce(new Error('disk full'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = open()
+    await fill(w, '请输入常用手机号', '13800001001')
+    await fill(w, '请输入验证码', '123456')
+    await w.find('.agree').trigger('click')
+    await w.find('.submit').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([['登录失败', 'none']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goback).not.toHaveBeenCalled()
+    expect((w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456')
+    await w.find('.submit').trigger('click')
+    expect(loginOrRegister).toHaveBeenCalledTimes(2)
+  })
+})
