@@ -22,7 +22,7 @@ vi.mock('@/utils/navigation', async (importOriginal) => ({
   goback: vi.fn(),
 }))
 
-import { loginOrRegister, sendMobileCode } from '@/api/user'
+import { loginOrRegister, sendMobileCode, type LoginReply } from '@/api/user'
 import { showToast } from '@/platform/ui'
 import { goback } from '@/utils/navigation'
 import page from './login.vue'
@@ -66,8 +66,8 @@ describe('login page', () => {
   })
 
   it('one sign-in at a time; success toasts with the mark, waits, then goes back', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(loginOrRegister).mockReturnValue(new Promise((r) => (answer = r)) as ReturnType<typeof loginOrRegister>)
+    let answer!: (v: LoginReply) => void
+    vi.mocked(loginOrRegister).mockReturnValue(new Promise<LoginReply>((r) => (answer = r)))
     login.mockResolvedValue({})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = open()
@@ -77,7 +77,7 @@ describe('login page', () => {
     await w.find('.submit').trigger('click')
     await w.find('.submit').trigger('click')
     expect(loginOrRegister).toHaveBeenCalledTimes(1)
-    answer({ token: 't', userInfo: { userId: 'u1' } })
+    answer({ token: 't', userInfo: { userId: 'u1' } as LoginReply['userInfo'] })
     await flushPromises()
     expect(login).toHaveBeenCalledWith({ token: 't', userInfo: { userId: 'u1' } })
     expect(toasts()).toEqual([['登录成功', 'success']])
@@ -87,7 +87,7 @@ describe('login page', () => {
   })
 
   it('a failing store action ends in the plain "登录失败", the page kept and another try allowed', async () => {
-    vi.mocked(loginOrRegister).mockResolvedValue({ token: 't', userInfo: { userId: 'u1' } } as Awaited<ReturnType<typeof loginOrRegister>>)
+    vi.mocked(loginOrRegister).mockResolvedValue({ token: 't', userInfo: { userId: 'u1' } as LoginReply['userInfo'] })
     login.mockRejectedValueOnce(new Error('disk full'))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = open()
