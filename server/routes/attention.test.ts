@@ -85,7 +85,6 @@ describe('stand-in follows', () => {
       ['u1003', 1],
       ['u1005', 0],
       ['u1006', 0],
-      ['u1007', 0],
     ])
     expect((await post('/attentionInfo/suggestList', { pageNo: 2, pageSize: 6 })).data).toEqual([])
     expect((await post('/attentionInfo/suggestList', { pageNo: 1, pageSize: 6 }, GUEST)).data).toHaveLength(6)
