@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { readSettings } from '../settings'
 import { createApp, type AppOptions } from './app'
 import { fail } from './envelope'
@@ -159,6 +161,10 @@ describe('switches', () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(settled).toBe(false)
     expect(state.requests.map((entry) => entry.path)).toEqual(['/later/endpoint'])
+    // A collection while it is held must not cut the request off from the client's abort.
+    setFlagsFromString('--expose-gc')
+    const collect = runInNewContext('gc') as () => void
+    collect()
     abort.abort()
     await pending
     // `times` used up: the next request reaches the (missing) route.

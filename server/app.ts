@@ -14,6 +14,8 @@ export { PREFIX, type LoggedRequest, type ServerState, type StandInEnv, type Swi
 export interface AppOptions {
   settings?: Settings
   fixturesDir?: string
+  /** False seeds only each collection's base fixture file (see `readFixtures`); all files by default. */
+  fixtureParts?: boolean
   /** Receives one line per request; console.log by default. */
   log?: (line: string) => void
   /** The API resources to serve; all of routes/index.ts by default. */
@@ -23,7 +25,7 @@ export interface AppOptions {
 export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; state: ServerState } {
   const salt = (options.settings ?? readSettings(process.env)).VITE_SIGN_SALT
   const log = options.log ?? ((line: string) => console.log(line))
-  const fixtures = readFixtures(options.fixturesDir)
+  const fixtures = readFixtures(options.fixturesDir, { parts: options.fixtureParts })
 
   const state: ServerState = {
     db: seedDb(fixtures),
@@ -76,6 +78,7 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
     return sw
   }
 
+  const hung = new Set<Request>()
   async function answerSwitch(
     c: Context<StandInEnv>,
     entry: LoggedRequest,
@@ -90,11 +93,15 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
       return c.body(body, (sw.status ?? 200) as 200, { 'content-type': contentType })
     }
     // Held open until the client gives up; nothing is written to a closed connection.
-    const signal = c.req.raw.signal
+    // The request stays in `hung` meanwhile: the client's abort reaches its signal only through
+    // a weak link, and a collected request would never see the abort and hang for good.
+    const request = c.req.raw
+    hung.add(request)
     await new Promise((resolve) => {
-      if (signal.aborted) resolve(null)
-      else signal.addEventListener('abort', resolve, { once: true })
+      if (request.signal.aborted) resolve(null)
+      else request.signal.addEventListener('abort', resolve, { once: true })
     })
+    hung.delete(request)
     return c.body(null, 503)
   }
 

@@ -42,11 +42,38 @@ export interface Db {
 
 export const defaultFixturesDir = fileURLToPath(new URL('./fixtures', import.meta.url))
 
+export interface FixtureOptions {
+  /**
+   * False: only the base file of each collection, fixtures/<name>.json; a collection kept only in
+   * part files starts empty. Route tests that count or order rows seed this way, so that the data
+   * screens add in their own files does not move what those tests see.
+   */
+  parts?: boolean
+}
+
 /** Reads the fixture texts once; `seedDb` parses them again for every fresh Db. */
-export function readFixtures(dir: string = defaultFixturesDir): Record<string, string> {
+export function readFixtures(dir: string = defaultFixturesDir, options: FixtureOptions = {}): Record<string, string> {
+  const parts = options.parts ?? true
   const texts: Record<string, string> = {}
+  const left: Array<[name: string, key: string, text: string]> = []
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.json')).sort()) {
-    texts[basename(file, '.json')] = readFileSync(join(dir, file), 'utf8')
+    const key = basename(file, '.json')
+    const name = key.split('.')[0]
+    const text = readFileSync(join(dir, file), 'utf8')
+    if (parts || key === name) texts[key] = text
+    else left.push([name, key, text])
+  }
+  for (const [name, key, text] of left) {
+    if (name in texts) continue
+    let value: unknown
+    try {
+      value = JSON.parse(text)
+    } catch {
+      // seedDb names the broken file
+      texts[key] = text
+      continue
+    }
+    texts[name] = Array.isArray(value) ? '[]' : '{}'
   }
   return texts
 }

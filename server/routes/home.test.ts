@@ -20,7 +20,7 @@ describe('stand-in home content', () => {
   })
 
   it('the hot column is ordered by views, the article column by date, 10 a page; an unknown column has no block', async () => {
-    const { post } = standIn()
+    const { post, db } = standIn()
     const column = async (columnId: number, pageNo = 1) => (await post('/homeHot/columnContent', { columnId, pageNo })).data
     const [hot] = await column(1)
     expect(hot).toMatchObject({ colId: 1, colName: '热门' })
@@ -29,12 +29,19 @@ describe('stand-in home content', () => {
     expect(hot.list.every((a: { content?: string }) => a.content === undefined)).toBe(true)
     const [articles] = await column(4)
     expect(articles.list.map((a: { title: string }) => a.title)[0]).toBe('新手养狗必读：柯基的十个冷知识')
-    expect(articles.list).toHaveLength(10)
-    const second = (await column(4, 2))[0].list
-    expect(second.length).toBeGreaterThan(0)
-    expect(second.length).toBeLessThan(10)
-    expect((await column(4, 3))[0].list).toEqual([])
+    expect(articles.list).toHaveLength(6)
+    expect((await column(4, 2))[0].list).toEqual([])
     expect(await column(7)).toEqual([])
+
+    // six older articles make 12 live ones: a full page of 10, then 2
+    const [newest] = db().articleInfo
+    const older = Array.from({ length: 6 }, (_, i) => ({ ...newest, articleId: `old${i}`, title: `旧文${i}`, createDate: `2026-01-0${i + 1} 08:00:00` }))
+    db().articleInfo.push(...older)
+    const [full] = await column(4)
+    expect(full.list).toHaveLength(10)
+    expect(full.list[0].title).toBe('新手养狗必读：柯基的十个冷知识')
+    expect((await column(4, 2))[0].list.map((a: { title: string }) => a.title)).toEqual(['旧文1', '旧文0'])
+    expect((await column(4, 3))[0].list).toEqual([])
   })
 
   it('the game columns are a GET without data', async () => {

@@ -3,8 +3,9 @@ import { readSettings } from '../../settings'
 import { createApp } from '../app'
 import { signedPost, TOKEN } from '../testing'
 
-function standIn() {
-  const { app, state } = createApp({ settings: readSettings({}), log: () => {} })
+// Base fixture files only unless asked: the ids, counts and orders below are theirs (see readFixtures).
+function standIn({ fixtureParts = false }: { fixtureParts?: boolean } = {}) {
+  const { app, state } = createApp({ settings: readSettings({}), log: () => {}, fixtureParts })
   const send = async ([url, init]: [string, RequestInit]) => (await app.request(url, init)).json()
   return { state, send }
 }
@@ -26,7 +27,7 @@ describe('stand-in messages', () => {
   it('the interact list holds praises and comments, newest first, with the acting user; seconds as sent', async () => {
     const { send } = standIn()
     const rows = (await send(signedPost('/sysMessage/userList', { type: 2, pageNo: 1, pageSize: 10 }, { token: TOKEN }))).data
-    expect(rows.map((r: { messageId: string }) => r.messageId).slice(0, 5)).toEqual(['m2001', 'm2002', 'm3001', 'm2003', 'm3002'])
+    expect(rows.map((r: { messageId: string }) => r.messageId)).toEqual(['m2001', 'm2002', 'm3001', 'm2003', 'm3002'])
     expect(rows[0]).toMatchObject({ userId: 'u1002', userName: '柯基阿福', createDate: 1798418700 })
     expect(rows[0]).not.toHaveProperty('toUserId')
     const follows = (await send(signedPost('/sysMessage/userList', { type: 8, pageNo: 1, pageSize: 2 }, { token: TOKEN }))).data

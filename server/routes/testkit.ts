@@ -3,7 +3,11 @@ import { createApp } from '../app'
 import type { Envelope } from '../envelope'
 import { signedGet, signedPost, TOKEN } from '../testing'
 
-/** For the route tests: a fresh stand-in and signed calls as the app sends them. */
+/**
+ * For the route tests: a fresh stand-in and signed calls as the app sends them. It seeds only the
+ * base fixture files: the ids below and the counts and orders the tests expect are those files' rows.
+ * A test about data a screen keeps in a part file asks for `{ fixtureParts: true }`.
+ */
 
 export const GUEST = ''
 export const OTHER = 'tok-u1002'
@@ -29,8 +33,8 @@ export const ARTICLES = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any
 
-export function standIn() {
-  const { app, state } = createApp({ settings: readSettings({}), log: () => {} })
+export function standIn({ fixtureParts = false }: { fixtureParts?: boolean } = {}) {
+  const { app, state } = createApp({ settings: readSettings({}), log: () => {}, fixtureParts })
   const send = async ([url, init]: [string, RequestInit]): Promise<Envelope<Json>> => (await app.request(url, init)).json()
   return {
     state,

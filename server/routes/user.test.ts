@@ -4,8 +4,9 @@ import { createApp } from '../app'
 import { signedGet, signedPost, TOKEN } from '../testing'
 import { today } from './user'
 
-function standIn() {
-  const { app, state } = createApp({ settings: readSettings({}), log: () => {} })
+// Base fixture files only unless asked: the ids, counts and orders below are theirs (see readFixtures).
+function standIn({ fixtureParts = false }: { fixtureParts?: boolean } = {}) {
+  const { app, state } = createApp({ settings: readSettings({}), log: () => {}, fixtureParts })
   const send = async ([url, init]: [string, RequestInit]) => (await app.request(url, init)).json()
   return { state, send }
 }
@@ -36,11 +37,11 @@ describe('stand-in login', () => {
   it('a new number is registered with a nickname and an avatar, and its token works', async () => {
     const { send, state } = standIn()
     const login = (await send(signedPost('/login/loginOrRegister', { mobile: '13912345678', verCode: '123456' }))).data
-    expect(login.userInfo).toMatchObject({ userName: '宠友5678', mobile: '13912345678' })
-    expect(state.db.users.filter((u) => u.userId === login.userInfo.userId)).toHaveLength(1)
+    expect(login.userInfo).toMatchObject({ userId: 'u1007', userName: '宠友5678', mobile: '13912345678' })
+    expect(state.db.users.filter((u) => u.userId === 'u1007')).toHaveLength(1)
     expect(login.userInfo.avatarUrl).not.toBe('')
     const me = await send(signedGet('/user/getUserInfo', undefined, { token: login.token }))
-    expect(me.data.userInfo.userId).toBe(login.userInfo.userId)
+    expect(me.data.userInfo.userId).toBe('u1007')
   })
 
   it('asks for a captcha before a second SMS of the day', async () => {
@@ -94,8 +95,7 @@ describe('stand-in user records', () => {
   it('nearby users come nearest first without the viewer, a hidden distance negative, with their pets', async () => {
     const { send } = standIn()
     const rows = (await send(signedPost('/user/nearUserListV2', { latitude: 31.2304, longitude: 121.4737, pageNo: 1, pageSize: 10 }, { token: TOKEN }))).data
-    // the users seeded around other places come after these four
-    expect(rows.slice(0, 4).map((r: { userId: string }) => r.userId)).toEqual(['u1005', 'u1002', 'u1003', 'u1004'])
+    expect(rows.map((r: { userId: string }) => r.userId)).toEqual(['u1005', 'u1002', 'u1003', 'u1004'])
     expect(rows[0].distance).toBeGreaterThanOrEqual(0)
     expect(rows[0].distance).toBeLessThan(100)
     expect(rows[3].distance).toBeLessThan(0)
