@@ -89,6 +89,7 @@ test.describe('sign-in', () => {
     const frame = topFrame(page)
     await frame.getByRole('button', { name: '立即登录' }).click()
     await expect(toast(page)).toHaveText('请勾选同意协议')
+    expect(await page.evaluate(() => (window as unknown as { __mossbyDev: { vibrations: number[] } }).__mossbyDev.vibrations)).toEqual([400])
     await expect(frame.getByText('请输入电话号码')).toHaveCount(0)
     await frame.getByText('登录即表明同意').click()
     await frame.getByRole('button', { name: '立即登录' }).click()
