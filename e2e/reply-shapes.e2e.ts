@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, seedStorage, test, topFrame } from './support'
+import { expect, routes, seedStorage, test } from './support'
 
 /** Replies of the wrong shape for the unread counters and the user record; ids that travel in page addresses. */
 
@@ -86,6 +86,12 @@ test.describe('user record', () => {
 })
 
 test.describe('ids in page addresses', () => {
+  /** The post ids the post page asked the stand-in for, decoded from the signed query. */
+  async function askedPostIds(request: APIRequestContext): Promise<string[]> {
+    const log = (await (await request.get('/__test/requests?path=/dynamicInfo/getByIdInfo')).json()) as Array<{ query: string }>
+    return log.map((entry) => new URLSearchParams(entry.query.replace(/\+/g, '%2B')).get('id') ?? '')
+  }
+
   test('a push id holding "&", "=", "%" and a blank reaches the post page as it was sent', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/')
@@ -93,11 +99,12 @@ test.describe('ids in page addresses', () => {
     const busId = 'a&b=c 100%'
     await tapPush(page, { busType: 1, busId })
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
-    await expect(topFrame(page).locator('dd')).toHaveText([busId])
-    await page.screenshot({ path: '/tmp/c-push-busid.png' })
+    // no such post: the page asks for exactly that id, then says the post is gone
+    await expect(page.getByText('该动态已被用户删除，您无法查看。')).toBeVisible()
+    expect(await askedPostIds(request)).toEqual([busId])
     // the address hash carries it encoded once, and a reload opens the page with the same id
     await expect(page).toHaveURL(/busId=a%26b%3Dc%20100%25$/)
     await page.reload()
-    await expect(topFrame(page).locator('dd')).toHaveText([busId])
+    await expect.poll(() => askedPostIds(request)).toEqual([busId, busId])
   })
 })
