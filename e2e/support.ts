@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../server/types'
 
 /** The in-app routes the page host holds, bottom to top. */
 export async function routes(page: Page): Promise<string[]> {
@@ -13,9 +14,96 @@ export async function nav(page: Page, call: 'navigateTo' | 'redirectTo' | 'reLau
   )
 }
 
+/** Starts the app on the home tab, then opens `url` over it as an in-app navigation. */
+export async function openFromHome(page: Page, url: string): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await nav(page, 'navigateTo', { url })
+}
+
 /** The frame of the page at the top of the stack (the visible one). */
-export function topFrame(page: Page) {
+export function topFrame(page: Page): Locator {
   return page.locator('.page-layer:not([inert]) > .page-frame:visible')
+}
+
+/** The frame of an in-app page by its route, e.g. screenOf(page, 'pages/toHtml/toHtml'). */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+/** The tab host page, which is also the scroller of the pane on show. */
+export function tabHost(page: Page): Locator {
+  return screenOf(page, 'pages/home/home')
+}
+
+/** A tab of the home pane's header feeds (发现, 关注, 附近人). */
+export function feedTab(page: Page, name: string): Locator {
+  return tabHost(page).locator('.head').getByRole('tab', { name, exact: true })
+}
+
+/** An item of the bottom tab bar by its text. */
+export function tabbarItem(page: Page, text: string): Locator {
+  return page.locator('.van-tabbar-item', { hasText: text })
+}
+
+/** The scroll offset of a scroller, in whole pixels. */
+export function scrollTopOf(scroller: Locator): Promise<number> {
+  return scroller.evaluate((el) => Math.round(el.scrollTop))
+}
+
+/** Scrolls `scroller` to its end, again and again, until `done` holds. */
+export async function scrollUntil(scroller: Locator, done: () => Promise<void>, timeout = 15_000): Promise<void> {
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await done()
+  }).toPass({ timeout })
+}
+
+/**
+ * Scrolls `scroller` to its top and pulls down by touch, as a finger would: from `from` pixels below the top of
+ * `area` (the scroller's first visible pull-refresh by default), twelve steps of 25 pixels.
+ */
+export async function pullDown(page: Page, scroller: Locator, { area, from = 120 }: { area?: Locator; from?: number } = {}): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await (area ?? scroller.locator('.van-pull-refresh:visible').first()).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + from
+  const client = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 12; step++) await touch('touchMove', y + step * 25)
+  await touch('touchEnd', y + 300)
+  await client.detach()
+}
+
+/** What the app's dev hooks report of its state. */
+export interface AppState {
+  front: boolean
+  isLogin: boolean
+  userId: string
+  unread: Record<string, number>
+  badge: number
+}
+
+/** The app's state as its dev hooks report it. */
+export function appState(page: Page): Promise<AppState> {
+  return page.evaluate(() => (window as unknown as { __mossbyDev: { appState(): AppState } }).__mossbyDev.appState())
+}
+
+/** Taps a push notice carrying `payload`, as the phone would hand it over. */
+export async function tapPush(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __mossbyDev: { tapPush(x: unknown): void } }).__mossbyDev.tapPush(p), payload)
+}
+
+/** The number the app last put on the launcher icon. */
+export function iconBadge(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __mossbyDev: { getBadge(): number } }).__mossbyDev.getBadge())
+}
+
+/** A value in the phone's storage, parsed; null when there is none. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem('mossby:' + k) ?? 'null') as unknown, key)
 }
 
 /** Puts a value into the phone's storage before the app starts. */
@@ -25,6 +113,54 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem('mossby:' + k, JSON.stringify(v))
   }, values)
+}
+
+
+/** The stand-in's log of the requests to `path` (e.g. "/user/getUserInfo"), oldest first. */
+export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  return (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[]
+}
+
+/** The JSON bodies of the requests to `path`, oldest first; `{}` for a request without a body. */
+export async function bodiesTo(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
+  return (await requestsTo(request, path)).map((r) => (r.bodyText ? (JSON.parse(r.bodyText) as Record<string, unknown>) : {}))
+}
+
+/** One stand-in Db collection as it is now. */
+export async function collection<T = Record<string, unknown>>(request: APIRequestContext, name: string): Promise<T[]> {
+  return (await (await request.get(`/__test/db?collection=${name}`)).json()) as T[]
+}
+
+/** A seeded user's record. */
+export async function seededUser(request: APIRequestContext, userId: string): Promise<Record<string, unknown>> {
+  return (await collection(request, 'users')).find((u) => u.userId === userId)!
+}
+
+/** Makes the stand-in answer `path` with a success envelope carrying `data` as given: the next `times` requests, or all until cleared. */
+export async function answerWith(request: APIRequestContext, path: string, data: unknown, times?: number): Promise<void> {
+  await request.post('/__test/switch', {
+    data: { path, kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data }, ...(times ? { times } : {}) },
+  })
+}
+
+/** Who `logIn` signs in, and what else it stores. */
+export interface LogInOptions {
+  /** A seeded user; u1001 by default. */
+  userId?: string
+  /** The stored token; the stand-in's own "tok-<userId>" by default. */
+  token?: string
+  /** Fields laid over the stored user record. */
+  fields?: Record<string, unknown>
+  /** More storage values, seeded with the login (and over it). */
+  storage?: Record<string, unknown>
+}
+
+/** Stores a seeded user's token and record before the app starts, as a past login would; returns the stored record. */
+export async function logIn(page: Page, request: APIRequestContext, options: LogInOptions = {}): Promise<Record<string, unknown>> {
+  const { userId = 'u1001', token = `tok-${userId}`, fields = {}, storage = {} } = options
+  const user = { ...(await seededUser(request, userId)), ...fields }
+  await seedStorage(page, { token, sessionUserInfo: user, ...storage })
+  return user
 }
 
 export const test = base.extend<{ standIn: void }>({
