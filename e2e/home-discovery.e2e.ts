@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { expect, routes, seedStorage, test, topFrame } from './support'
+import { bodiesTo, collection, expect, logIn, pullDown, requestsTo, routes, scrollUntil, tabHost, test, topFrame } from './support'
 
 /** The home tab's discovery feed: the joint first load, paging, pull-down, the retry, praise and card taps. */
 
-const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
-const cards = (page: Page) => host(page).getByTestId('water-item')
-const skeleton = (page: Page) => host(page).getByTestId('find-skeleton')
+const cards = (page: Page) => tabHost(page).getByTestId('water-item')
+const skeleton = (page: Page) => tabHost(page).getByTestId('find-skeleton')
 
 interface StoredPost {
   dynamicId: string
@@ -16,44 +15,17 @@ interface StoredPost {
   type: number
 }
 
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
 /** The posts the waterfall pages through, in the server's order. */
 async function feedPosts(request: APIRequestContext): Promise<StoredPost[]> {
-  const all = (await (await request.get('/__test/db?collection=dynamicInfo')).json()) as StoredPost[]
+  const all = await collection<StoredPost>(request, 'dynamicInfo')
   return all.filter((p) => !p.isDelete && p.coverImage).sort((a, b) => b.createDate.localeCompare(a.createDate))
 }
 
-async function requests(request: APIRequestContext, path: string): Promise<Array<{ bodyText: string }>> {
-  return (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ bodyText: string }>
-}
-
-const pagesAsked = async (request: APIRequestContext) =>
-  (await requests(request, '/dynamicInfo/newCardList')).map((r) => (JSON.parse(r.bodyText) as { pageNo: number }).pageNo)
+const pagesAsked = async (request: APIRequestContext) => (await bodiesTo(request, '/dynamicInfo/newCardList')).map((b) => b.pageNo)
 
 /** Scrolls the page to its end until the list shows its end notice. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await expect(async () => {
-    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 20_000 })
-}
-
-/** Pulls the list down by touch, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  await host(page).evaluate((el) => el.scrollTo(0, 0))
-  const box = (await host(page).locator('.van-pull-refresh:visible').first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  const client = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
-  await touch('touchStart', y)
-  for (let step = 1; step <= 12; step++) await touch('touchMove', y + step * 25)
-  await touch('touchEnd', y + 300)
+  await scrollUntil(tabHost(page), () => expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 }), 20_000)
 }
 
 test.describe('discovery feed', () => {
@@ -69,12 +41,12 @@ test.describe('discovery feed', () => {
     await page.screenshot({ path: '/tmp/f-home-skeleton.png' })
     release()
     await expect(skeleton(page)).toBeHidden()
-    await expect(host(page).getByRole('button', { name: '搜它一下' })).toBeVisible()
-    await expect(host(page).locator('.van-swipe-item').first()).toBeVisible()
-    await expect(host(page).getByText('积分商城')).toBeVisible()
+    await expect(tabHost(page).getByRole('button', { name: '搜它一下' })).toBeVisible()
+    await expect(tabHost(page).locator('.van-swipe-item').first()).toBeVisible()
+    await expect(tabHost(page).getByText('积分商城')).toBeVisible()
     const posts = await feedPosts(request)
     await expect(cards(page)).toHaveCount(10)
-    const columns = host(page).locator('.waterfall .column')
+    const columns = tabHost(page).locator('.waterfall .column')
     await expect(columns.nth(0).getByTestId('water-item').first()).toContainText(posts[0].content.slice(0, 8))
     expect(await columns.nth(1).getByTestId('water-item').count()).toBeGreaterThan(2)
     await page.screenshot({ path: '/tmp/f-home.png' })
@@ -87,16 +59,16 @@ test.describe('discovery feed', () => {
     await expect(cards(page)).toHaveCount(10)
     // two more pages by scrolling
     for (const shown of [20, 30]) {
-      await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(cards(page)).toHaveCount(shown)
     }
     expect(await pagesAsked(request)).toEqual([1, 2, 3])
 
     // a pull-down after three full pages shows page 4 alone
-    await pullDown(page)
+    await pullDown(page, tabHost(page))
     await expect(cards(page)).toHaveCount(Math.min(10, posts.length - 30))
     await expect(cards(page).first()).toContainText(posts[30].content.slice(0, 6))
-    await expect(host(page).getByText(posts[0].content.slice(0, 10))).toHaveCount(0)
+    await expect(tabHost(page).getByText(posts[0].content.slice(0, 10))).toHaveCount(0)
     expect(await pagesAsked(request)).toEqual([1, 2, 3, 4])
 
     await scrollToEnd(page)
@@ -104,7 +76,7 @@ test.describe('discovery feed', () => {
     expect(asked.at(-1)).toBe(pages)
 
     // once the list has ended, a pull-down starts over at page 1
-    await pullDown(page)
+    await pullDown(page, tabHost(page))
     await expect(cards(page).first()).toContainText(posts[0].content.slice(0, 6))
     await expect(cards(page)).toHaveCount(10)
     expect((await pagesAsked(request)).at(-1)).toBe(1)
@@ -123,7 +95,7 @@ test.describe('discovery feed', () => {
     await expect(cards(page)).toHaveCount(10)
     expect(await pagesAsked(request)).toEqual([1, 1])
     // the banners and menus were asked again with it
-    expect((await requests(request, '/bannerInfo/list')).length).toBe(2)
+    expect((await requestsTo(request, '/bannerInfo/list')).length).toBe(2)
   })
 
   test('a retry keeps the card page that did answer: only the failed loads are asked again', async ({ page, request, context }) => {
@@ -138,7 +110,7 @@ test.describe('discovery feed', () => {
     await expect(cards(page).first()).toContainText(posts[0].content.slice(0, 6))
     expect(await pagesAsked(request)).toEqual([1])
     // the list goes on from there
-    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards(page)).toHaveCount(20)
     expect(await pagesAsked(request)).toEqual([1, 2])
   })
@@ -166,8 +138,7 @@ test.describe('discovery feed', () => {
     const undo = card.getByRole('button', { name: '取消点赞' })
     await expect(undo).toHaveAttribute('aria-pressed', 'true')
     await expect(card.locator('.praise-count')).toHaveText(String(before + 1))
-    const sent = await requests(request, '/praiseLog/add')
-    expect(sent.map((r) => JSON.parse(r.bodyText))).toEqual([{ businessId: first.dynamicId, businessType: 1, operationType: 1 }])
+    expect(await bodiesTo(request, '/praiseLog/add')).toEqual([{ businessId: first.dynamicId, businessType: 1, operationType: 1 }])
     await page.unroute('**/api/praiseLog/add**')
 
     await page.reload()
@@ -178,7 +149,7 @@ test.describe('discovery feed', () => {
     await page.goto('/')
     await cards(page).first().getByRole('button', { name: '点赞' }).click()
     await expect(topFrame(page).getByRole('button', { name: '立即登录' })).toBeVisible()
-    expect(await requests(request, '/praiseLog/add')).toEqual([])
+    expect(await requestsTo(request, '/praiseLog/add')).toEqual([])
   })
 
   test('a card opens its post, a video card the video page', async ({ page, request }) => {
@@ -207,23 +178,23 @@ test.describe('discovery feed', () => {
       // a fresh start on the home tab, which loads the banners again
       await page.goto('/#/pages/home/home')
       await page.reload()
-      await expect(host(page).locator('.van-swipe-item')).toHaveCount(1)
+      await expect(tabHost(page).locator('.van-swipe-item')).toHaveCount(1)
     }
     await showBanner('/pagesSub/about/about', 0)
-    await host(page).locator('.van-swipe-item').click()
+    await tabHost(page).locator('.van-swipe-item').click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/about/about'])
 
     await showBanner('https://example.com/events/winter-pet-fair', 1)
     const popup = page.waitForEvent('popup')
-    await host(page).locator('.van-swipe-item').click()
+    await tabHost(page).locator('.van-swipe-item').click()
     expect((await popup).url()).toBe('https://example.com/events/winter-pet-fair')
 
     await showBanner('javascript:alert(1)', 1)
     let opened = false
     page.on('popup', () => (opened = true))
-    await host(page).locator('.van-swipe-item').click()
+    await tabHost(page).locator('.van-swipe-item').click()
     await showBanner('/not/a/page', 0)
-    await host(page).locator('.van-swipe-item').click()
+    await tabHost(page).locator('.van-swipe-item').click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     expect(opened).toBe(false)
   })
@@ -231,8 +202,8 @@ test.describe('discovery feed', () => {
   test('the bell shows a dot while there are unread notices and opens the message page', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/')
-    await expect(host(page).getByTestId('bell-dot')).toBeVisible()
-    await host(page).getByRole('button', { name: '消息' }).click()
+    await expect(tabHost(page).getByTestId('bell-dot')).toBeVisible()
+    await tabHost(page).getByRole('button', { name: '消息' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/message/message')
   })
 })

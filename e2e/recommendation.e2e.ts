@@ -1,35 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, test } from './support'
+import { answerWith, bodiesTo, expect, pullDown, routes, screenOf, scrollUntil, tabHost, test } from './support'
 
 /** The recommendation tab: game columns, or the hot and article columns while the review switch is on; and the hot page. */
 
-const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
-const trends = (page: Page) => page.locator('[data-route="pages/trends/index/index"]')
+const trends = (page: Page) => screenOf(page, 'pages/trends/index/index')
 
 async function columnPages(request: APIRequestContext): Promise<Array<[number, number]>> {
-  const log = (await (await request.get('/__test/requests?path=/homeHot/columnContent')).json()) as Array<{ bodyText: string }>
-  return log.map((r) => JSON.parse(r.bodyText) as { columnId: number; pageNo: number }).map((b) => [b.columnId, b.pageNo])
-}
-
-async function scrollToEnd(scroller: ReturnType<typeof host>, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await done()
-  }).toPass({ timeout: 15_000 })
-}
-
-/** Pulls the page down by touch, as a finger would. */
-async function pullDown(page: Page, scroller: ReturnType<typeof host>): Promise<void> {
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  const box = (await scroller.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 200
-  const client = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
-  await touch('touchStart', y)
-  for (let step = 1; step <= 12; step++) await touch('touchMove', y + step * 25)
-  await touch('touchEnd', y + 300)
+  return (await bodiesTo(request, '/homeHot/columnContent')).map((b) => [b.columnId as number, b.pageNo as number])
 }
 
 test.describe('recommendation tab', () => {
@@ -37,13 +14,13 @@ test.describe('recommendation tab', () => {
     await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'game', contentType: 'text/plain' }))
     await page.goto('/')
     await page.getByRole('tab', { name: '推荐' }).click()
-    await expect(host(page).getByRole('heading', { name: '推荐' })).toBeVisible()
-    await expect(host(page).getByText('休闲小游戏')).toBeVisible()
-    await expect(host(page).getByText('益智挑战')).toBeVisible()
-    await expect(host(page).locator('.game')).toHaveCount(5)
+    await expect(tabHost(page).getByRole('heading', { name: '推荐' })).toBeVisible()
+    await expect(tabHost(page).getByText('休闲小游戏')).toBeVisible()
+    await expect(tabHost(page).getByText('益智挑战')).toBeVisible()
+    await expect(tabHost(page).locator('.game')).toHaveCount(5)
     await page.screenshot({ path: '/tmp/i-rec-games.png' })
     const popup = page.context().waitForEvent('page')
-    await host(page).getByRole('button', { name: /猫咪消消乐/ }).click()
+    await tabHost(page).getByRole('button', { name: /猫咪消消乐/ }).click()
     await expect.poll(async () => (await popup).url()).toBe('https://example.com/games/cat-match')
     expect(await routes(page)).toEqual(['pages/home/home'])
   })
@@ -52,7 +29,7 @@ test.describe('recommendation tab', () => {
     await request.post('/__test/switch', { data: { path: '/gameInfo/getColGames', kind: 'code', retCode: '500001', retDesc: '系统繁忙' } })
     await page.goto('/')
     await page.getByRole('tab', { name: '推荐' }).click()
-    await expect(host(page).getByText('暂无游戏列表')).toBeVisible()
+    await expect(tabHost(page).getByText('暂无游戏列表')).toBeVisible()
   })
 
   test('with the review switch on: the hot column first, the article column on its tap, paging at the end', async ({ page, request }) => {
@@ -60,20 +37,20 @@ test.describe('recommendation tab', () => {
     await page.goto('/')
     await page.waitForResponse('**/api/sysConfig/list**')
     await page.getByRole('tab', { name: '推荐' }).click()
-    const rows = host(page).getByTestId('item-article').filter({ visible: true })
+    const rows = tabHost(page).getByTestId('item-article').filter({ visible: true })
     await expect(rows).toHaveCount(10)
-    await expect(host(page).getByText('休闲小游戏')).toHaveCount(0)
+    await expect(tabHost(page).getByText('休闲小游戏')).toHaveCount(0)
     expect(await columnPages(request)).toEqual([[1, 1]])
     await page.screenshot({ path: '/tmp/i-rec-hot.png' })
 
-    await host(page).getByRole('tab', { name: '文章' }).click()
+    await tabHost(page).getByRole('tab', { name: '文章' }).click()
     await expect.poll(() => columnPages(request)).toEqual([[1, 1], [4, 1]])
     await expect(rows.first()).toBeVisible()
-    await host(page).getByRole('tab', { name: '热门' }).click()
+    await tabHost(page).getByRole('tab', { name: '热门' }).click()
     await expect(rows).toHaveCount(10)
     expect(await columnPages(request)).toEqual([[1, 1], [4, 1]])
 
-    await scrollToEnd(host(page), async () => expect(await rows.count()).toBeGreaterThan(10))
+    await scrollUntil(tabHost(page), async () => expect(await rows.count()).toBeGreaterThan(10))
     expect((await columnPages(request)).slice(2)).toEqual([[1, 2]])
   })
 })
@@ -87,13 +64,13 @@ test.describe('hot page', () => {
     expect(await columnPages(request)).toEqual([[1, 1]])
     await page.screenshot({ path: '/tmp/i-trends.png' })
 
-    await scrollToEnd(trends(page), async () => expect(await rows.count()).toBeGreaterThan(10))
+    await scrollUntil(trends(page), async () => expect(await rows.count()).toBeGreaterThan(10))
     expect(await columnPages(request)).toEqual([[1, 1], [1, 2]])
 
     await trends(page).getByRole('tab', { name: '文章' }).click()
     await expect.poll(() => columnPages(request)).toEqual([[1, 1], [1, 2], [4, 1]])
     await expect(rows).toHaveCount(10)
-    await pullDown(page, trends(page))
+    await pullDown(page, trends(page), { area: trends(page), from: 200 })
     await expect.poll(() => columnPages(request)).toEqual([[1, 1], [1, 2], [4, 1], [4, 1]])
     await expect(rows).toHaveCount(10)
     // the hot column was left as it was
@@ -103,7 +80,7 @@ test.describe('hot page', () => {
   })
 
   test('an empty first page shows the empty picture and its text', async ({ page, request }) => {
-    await request.post('/__test/switch', { data: { path: '/homeHot/columnContent', kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data: [{ colId: 1, list: [] }] } } })
+    await answerWith(request, '/homeHot/columnContent', [{ colId: 1, list: [] }])
     await page.goto('/#/pages/trends/index/index')
     await expect(trends(page).getByText('文章信息建设中~')).toBeVisible()
   })

@@ -1,9 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, nav, routes, seedStorage, test } from './support'
+import type { Page } from '@playwright/test'
+import { expect, iconBadge, logIn, nav, routes, scrollTopOf, seedStorage, tabHost, tapPush, test } from './support'
 
 /** The tab host: the pane calls on tab switches, each tab's scroll offset, "switchTab" and the push prompt. */
 
-type Dev = { __mossbyDev: { paneCalls: string[]; tapPush(p: unknown): void } }
+type Dev = { __mossbyDev: { paneCalls: string[] } }
 
 /** The pane calls noted since the last look (page scrolls left out). */
 async function takeCalls(page: Page): Promise<string[]> {
@@ -15,14 +15,13 @@ async function takeCalls(page: Page): Promise<string[]> {
   })
 }
 
-const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const prompt = (page: Page) => page.getByRole('dialog', { name: '开启消息通知' })
 /** The home tab's discovery feed is on show: its search box. */
-const homeShown = (page: Page) => host(page).getByRole('button', { name: '搜它一下' })
+const homeShown = (page: Page) => tabHost(page).getByRole('button', { name: '搜它一下' })
 
 async function scrollHost(page: Page, y: number): Promise<void> {
-  await host(page).evaluate(
+  await tabHost(page).evaluate(
     (el, top) =>
       new Promise<void>((resolve) => {
         el.addEventListener('scroll', () => setTimeout(resolve, 50), { once: true })
@@ -30,13 +29,6 @@ async function scrollHost(page: Page, y: number): Promise<void> {
       }),
     y,
   )
-}
-
-const hostScrollTop = (page: Page) => host(page).evaluate((el) => Math.round(el.scrollTop))
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
 }
 
 test.describe('tab host', () => {
@@ -61,8 +53,8 @@ test.describe('tab host', () => {
     for (const [label, calls, heading] of steps) {
       await tab(page, label).click()
       await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
-      await expect(host(page).getByRole('heading', { name: heading })).toBeVisible()
-      await expect(host(page).getByRole('heading')).toHaveCount(1)
+      await expect(tabHost(page).getByRole('heading', { name: heading })).toBeVisible()
+      await expect(tabHost(page).getByRole('heading')).toHaveCount(1)
       expect(await takeCalls(page), `tap ${label}`).toEqual(calls)
     }
   })
@@ -70,10 +62,10 @@ test.describe('tab host', () => {
   test('cur=3 opens the message tab; its show runs before its load', async ({ page }) => {
     await page.goto('/#/pages/home/home?cur=3')
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
-    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
+    await expect(tabHost(page).getByRole('heading', { name: '消息' })).toBeVisible()
     await expect.poll(() => takeCalls(page)).toEqual(['message.show', 'message.load'])
     // the app badge was cleared by the message pane's show
-    expect(await page.evaluate(() => (window as unknown as { __mossbyDev: { getBadge(): number } }).__mossbyDev.getBadge())).toBe(0)
+    expect(await iconBadge(page)).toBe(0)
   })
 
   test('each tab keeps its own scroll offset', async ({ page, request }) => {
@@ -83,27 +75,27 @@ test.describe('tab host', () => {
     await expect(homeShown(page)).toBeVisible()
     await scrollHost(page, 800)
     await tab(page, '消息').click()
-    await expect(host(page).locator('.item-notice')).toHaveCount(10)
-    await expect.poll(() => hostScrollTop(page)).toBe(0)
+    await expect(tabHost(page).locator('.item-notice')).toHaveCount(10)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await scrollHost(page, 300)
     await tab(page, '首页').click()
-    await expect.poll(() => hostScrollTop(page)).toBe(800)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(800)
     await tab(page, '消息').click()
-    await expect.poll(() => hostScrollTop(page)).toBe(300)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(300)
   })
 
   test('scrolling the shown tab to its end reaches only that tab; a hidden tab hears nothing', async ({ page }) => {
     await page.goto('/#/pages/home/home?cur=3')
-    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
+    await expect(tabHost(page).getByRole('heading', { name: '消息' })).toBeVisible()
     await tab(page, '首页').click()
     await expect(homeShown(page)).toBeVisible()
     await page.evaluate(() => ((window as unknown as Dev).__mossbyDev.paneCalls.length = 0))
     // a person flicks the page up until its end; the discovery feed pages on meanwhile
-    await host(page).hover()
+    await tabHost(page).hover()
     await expect(async () => {
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
-      await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
-      expect(await host(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+      await expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+      expect(await tabHost(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
     }).toPass({ timeout: 20_000 })
     const calls = await page.evaluate(() => [...new Set((window as unknown as Dev).__mossbyDev.paneCalls)])
     expect(calls.sort()).toEqual(['home.pageScroll', 'home.reachBottom'])
@@ -117,16 +109,16 @@ test.describe('tab host', () => {
     expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/msg/index'])
     await takeCalls(page)
 
-    await page.evaluate(() => (window as unknown as Dev).__mossbyDev.tapPush({ busType: 3 }))
+    await tapPush(page, { busType: 3 })
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
-    await expect(host(page).getByRole('heading', { name: '消息' })).toBeVisible()
+    await expect(tabHost(page).getByRole('heading', { name: '消息' })).toBeVisible()
     // show once for the switch and once more as the host comes to the front
     expect(await takeCalls(page)).toEqual(['message.load', 'message.show', 'message.show'])
     // the message tab starts at its own offset, not where the home tab was left
-    await expect.poll(() => hostScrollTop(page)).toBe(0)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await tab(page, '首页').click()
-    await expect.poll(() => hostScrollTop(page)).toBe(800)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(800)
   })
 
   test('the first start stores APP_FIRST_OPEN and asks nothing; a restart with notifications off asks', async ({ page }) => {
@@ -160,10 +152,10 @@ test.describe('tab host', () => {
     const overlap = async () => {
       // the discovery feed pages on as its end comes near: first let it reach its last page
       await expect(async () => {
-        await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await expect(host(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+        await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
       }).toPass({ timeout: 20_000 })
-      return host(page).evaluate(async (el) => {
+      return tabHost(page).evaluate(async (el) => {
         el.scrollTo(0, el.scrollHeight)
         await new Promise((resolve) => setTimeout(resolve, 50))
         const pane = [...el.querySelectorAll('.tab-host > *')].find((c) => (c as HTMLElement).offsetParent && !c.matches('.tab-spacer, .van-tabbar'))!
