@@ -1,51 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, seedStorage, test } from './support'
+import type { Page } from '@playwright/test'
+import { appState, collection, expect, iconBadge, logIn, requestsTo, routes, screenOf, seedStorage, tabbarItem, tapPush, test } from './support'
 
 /** Launch: the stored login, its end on "12580", the device report and the push routing. */
 
-interface AppState {
-  front: boolean
-  isLogin: boolean
-  userId: string
-  unread: Record<string, number>
-  badge: number
-}
-
-function appState(page: Page): Promise<AppState> {
-  return page.evaluate(() => (window as unknown as { __mossbyDev: { appState(): AppState } }).__mossbyDev.appState())
-}
-
-async function tapPush(page: Page, payload: unknown): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __mossbyDev: { tapPush(x: unknown): void } }).__mossbyDev.tapPush(p), payload)
-}
-
-async function seededUser(request: APIRequestContext, userId: string): Promise<Record<string, unknown>> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  return users.find((u) => u.userId === userId)!
-}
-
-async function logInAs(page: Page, request: APIRequestContext, token: string, extra: Record<string, unknown> = {}) {
-  await seedStorage(page, { token, sessionUserInfo: await seededUser(request, 'u1001'), ...extra })
-}
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<Array<{ headers: Record<string, string> }>> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
-
-const loginFrames = (page: Page) => page.locator('[data-route="pages/accreditUserInfo/index"]')
-const tab = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
+const loginFrames = (page: Page) => screenOf(page, 'pages/accreditUserInfo/index')
 
 test.describe('launch', () => {
   test('a stored login is restored and the message tab carries the unread sum', async ({ page, request }) => {
-    await logInAs(page, request, 'tok-u1001')
+    await logIn(page, request)
     await page.goto('/')
-    await expect(tab(page, '首页')).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     await expect.poll(async () => (await appState(page)).badge).toBe(6)
     const state = await appState(page)
     expect(state).toMatchObject({ isLogin: true, userId: 'u1001', unread: { praiseCount: 2, commentCount: 1, fansCount: 3 } })
     // the message item shows its badge as a dot
-    await expect(tab(page, '消息').locator('.van-badge--dot')).toBeVisible()
-    await expect(tab(page, '首页').locator('.van-badge--dot')).toHaveCount(0)
+    await expect(tabbarItem(page, '消息').locator('.van-badge--dot')).toBeVisible()
+    await expect(tabbarItem(page, '首页').locator('.van-badge--dot')).toHaveCount(0)
     const asked = await requestsTo(request, '/sysMessage/userUnreadCount')
     expect(asked.map((r) => r.headers.token)).toEqual(['tok-u1001'])
     expect(await requestsTo(request, '/userSignRecord/isSign')).toHaveLength(1)
@@ -53,7 +23,7 @@ test.describe('launch', () => {
 
   test('a guest starts without a badge and without the counters being asked for', async ({ page, request }) => {
     await page.goto('/')
-    await expect(tab(page, '首页')).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     expect(await appState(page)).toMatchObject({ isLogin: false, badge: 0 })
     expect(await requestsTo(request, '/sysConfig/list')).toHaveLength(1)
     expect(await requestsTo(request, '/sysMessage/userUnreadCount')).toHaveLength(0)
@@ -61,7 +31,7 @@ test.describe('launch', () => {
   })
 
   test('a token the server no longer accepts ends the login and opens the login-required page once', async ({ page, request }) => {
-    await logInAs(page, request, 'tok-gone')
+    await logIn(page, request, { token: 'tok-gone' })
     await page.goto('/')
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/accreditUserInfo/index'])
     // both launch requests were refused
@@ -80,17 +50,17 @@ test.describe('launch', () => {
     const started = Date.now()
     await page.goto('/')
     await expect
-      .poll(async () => (await (await request.get('/__test/db?collection=deviceReports')).json()) as unknown[], { timeout: 5000 })
+      .poll(() => collection<unknown>(request, 'deviceReports'), { timeout: 5000 })
       .toEqual([expect.objectContaining({ event: 'start', channel: 'H5', platform: 'android', userId: '' })])
-    const [{ time }] = (await (await request.get('/__test/db?collection=deviceReports')).json()) as Array<{ time: number }>
+    const [{ time }] = await collection<{ time: number }>(request, 'deviceReports')
     expect(time - started).toBeGreaterThanOrEqual(1000)
   })
 
   test('without the consent on Android no start report is sent', async ({ page, request }) => {
     await page.goto('/')
-    await expect(tab(page, '首页')).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     await page.waitForTimeout(1500)
-    expect(await (await request.get('/__test/db?collection=deviceReports')).json()).toEqual([])
+    expect(await collection(request, 'deviceReports')).toEqual([])
   })
 })
 
@@ -103,9 +73,9 @@ test.describe('push routing', () => {
   ]
   for (const [name, payload, stack, hash] of pages) {
     test(`a tap on a push of type ${name}`, async ({ page, request }) => {
-      await logInAs(page, request, 'tok-u1001')
+      await logIn(page, request)
       await page.goto('/')
-      await expect(tab(page, '首页')).toBeVisible()
+      await expect(tabbarItem(page, '首页')).toBeVisible()
       await tapPush(page, payload)
       await expect.poll(() => routes(page)).toEqual(stack)
       await expect(page).toHaveURL(hash)
@@ -113,9 +83,9 @@ test.describe('push routing', () => {
   }
 
   test('type 6 opens nothing when the user record cannot be fetched', async ({ page, request }) => {
-    await logInAs(page, request, 'tok-u1001')
+    await logIn(page, request)
     await page.goto('/')
-    await expect(tab(page, '首页')).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     await request.post('/__test/switch', { data: { path: '/user/getUserInfo', kind: 'code', retCode: '500001', retDesc: '系统繁忙' } })
     await tapPush(page, { busType: 6 })
     await expect(page.getByText('系统繁忙')).toBeVisible()
@@ -124,31 +94,31 @@ test.describe('push routing', () => {
 
   for (const busType of [3, 5]) {
     test(`type ${busType} from a detail page closes the pages above the tab host and shows the message tab`, async ({ page, request }) => {
-      await logInAs(page, request, 'tok-u1001')
+      await logIn(page, request)
       await page.goto('/')
-      await expect(tab(page, '首页')).toBeVisible()
+      await expect(tabbarItem(page, '首页')).toBeVisible()
       await tapPush(page, { busType: 1, busId: '000fe3604c98722d5430137900c31e5a' })
       await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
       await tapPush(page, { busType, busId: 'm2001' })
       await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
-      await expect(tab(page, '消息')).toHaveClass(/van-tabbar-item--active/)
+      await expect(tabbarItem(page, '消息')).toHaveClass(/van-tabbar-item--active/)
     })
   }
 
   test('type 3 without the tab host on the stack relaunches it on the message tab', async ({ page, request }) => {
-    await logInAs(page, request, 'tok-u1001')
+    await logIn(page, request)
     await page.goto('/#/pagesSub/notice/notice')
     await expect.poll(() => routes(page)).toEqual(['pagesSub/notice/notice'])
     await tapPush(page, { busType: 3 })
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(page).toHaveURL(/#\/pages\/home\/home\?cur=3$/)
-    await expect(tab(page, '消息')).toHaveClass(/van-tabbar-item--active/)
+    await expect(tabbarItem(page, '消息')).toHaveClass(/van-tabbar-item--active/)
   })
 
   test('a push received behind becomes a notification whose tap opens its screen; in front nothing shows', async ({ page, request }) => {
-    await logInAs(page, request, 'tok-u1001')
+    await logIn(page, request)
     await page.goto('/')
-    await expect(tab(page, '首页')).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     const deliver = () =>
       page.evaluate(() =>
         (window as unknown as { __mossbyDev: { deliverPush(m: unknown): void } }).__mossbyDev.deliverPush({
@@ -160,7 +130,7 @@ test.describe('push routing', () => {
     await deliver()
     await page.waitForTimeout(100)
     await expect(page.getByText('柯基阿福赞了你的动态')).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as { __mossbyDev: { getBadge(): number } }).__mossbyDev.getBadge())).toBe(1)
+    expect(await iconBadge(page)).toBe(1)
 
     // the page going out of sight stands for the app going behind
     await page.evaluate(() => {

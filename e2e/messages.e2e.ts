@@ -1,25 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, seedStorage, test, topFrame } from './support'
+import type { Page } from '@playwright/test'
+import { appState, bodiesTo, expect, logIn, routes, tabHost, test, topFrame } from './support'
 
 /** The message centre: notices page by page, read marks with the counters, what a notice opens. */
 
-type Logged = { bodyText: string }
+const unread = async (page: Page) => (await appState(page)).unread
 
-async function bodiesTo(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
-  return log.map((entry) => (entry.bodyText ? (JSON.parse(entry.bodyText) as Record<string, unknown>) : {}))
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
-const unread = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __mossbyDev: { appState(): { unread: Record<string, number> } } }).__mossbyDev.appState().unread)
-
-const host = (page: Page) => page.locator('[data-route="pages/home/home"]')
-const rows = (page: Page) => host(page).locator('.item-notice')
+const rows = (page: Page) => tabHost(page).locator('.item-notice')
 
 test.describe('message centre', () => {
   test('lists notices page by page, marks one read (the counter drops) and opens its post', async ({ page, request }) => {
@@ -31,19 +17,19 @@ test.describe('message centre', () => {
     await page.screenshot({ path: '/tmp/e-messages.png' })
     // the interaction list holds 16 rows: a full first page, then six and the end
     await rows(page).last().scrollIntoViewIfNeeded()
-    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows(page)).toHaveCount(16)
-    await expect(host(page).getByText('-- END --')).toBeVisible()
+    await expect(tabHost(page).getByText('-- END --')).toBeVisible()
     const asked = await bodiesTo(request, '/sysMessage/userList')
     expect(asked).toEqual([
       { type: 2, pageNo: 1, pageSize: 10 },
       { type: 2, pageNo: 2, pageSize: 10 },
     ])
     // a long cover text is cut to ten characters
-    await expect(host(page).getByText('太可爱了吧，我家的也...').first()).toBeVisible()
+    await expect(tabHost(page).getByText('太可爱了吧，我家的也...').first()).toBeVisible()
 
     expect(await unread(page)).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 3 })
-    await host(page).evaluate((el) => el.scrollTo(0, 0))
+    await tabHost(page).evaluate((el) => el.scrollTo(0, 0))
     await rows(page).first().getByText('赞了你的动态').click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
     expect(await page.evaluate(() => location.hash)).toContain('busId=000fe3604c98722d5430137900c31e5a')
@@ -63,15 +49,15 @@ test.describe('message centre', () => {
     await logIn(page, request)
     await page.goto('/#/pages/home/home?cur=3')
     await expect(rows(page)).toHaveCount(10)
-    await host(page).locator('.tile').getByText('关注', { exact: true }).click()
+    await tabHost(page).locator('.tile').getByText('关注', { exact: true }).click()
     // eleven follows: a full page first, the last one on page 2
     await expect(rows(page)).toHaveCount(10)
     await expect(rows(page).first()).toContainText('关注了你')
     await expect(rows(page).locator('.cover')).toHaveCount(0)
     expect((await bodiesTo(request, '/sysMessage/userList')).slice(-1)).toEqual([{ type: 8, pageNo: 1, pageSize: 10 }])
-    await host(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows(page)).toHaveCount(11)
-    await host(page).evaluate((el) => el.scrollTo(0, 0))
+    await tabHost(page).evaluate((el) => el.scrollTo(0, 0))
     await rows(page).first().locator('.avatar').click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/me/user-detail/index'])
     expect(await page.evaluate(() => location.hash)).toContain('id=u1004')
@@ -82,15 +68,15 @@ test.describe('message centre', () => {
     await logIn(page, request)
     await page.goto('/#/pages/home/home?cur=3')
     await expect(rows(page)).toHaveCount(10)
-    await host(page).locator('.tile').getByText('互动消息').click()
+    await tabHost(page).locator('.tile').getByText('互动消息').click()
     await expect.poll(async () => (await bodiesTo(request, '/sysMessage/userList')).length).toBe(2)
     await expect(rows(page)).toHaveCount(10)
     expect((await bodiesTo(request, '/sysMessage/userList'))[1]).toEqual({ type: 2, pageNo: 1, pageSize: 10 })
     await page.getByRole('tab', { name: '我的' }).click()
-    await host(page).getByRole('button', { name: '退出登录' }).click()
+    await tabHost(page).getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
     await page.getByRole('tab', { name: '消息' }).click()
-    await expect(host(page).getByText('暂无消息')).toBeVisible()
+    await expect(tabHost(page).getByText('暂无消息')).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
     expect(await bodiesTo(request, '/sysMessage/userList')).toHaveLength(2)
   })

@@ -1,14 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, seedStorage, test, topFrame } from './support'
+import type { Page } from '@playwright/test'
+import { answerWith, appState, bodiesTo, expect, logIn, routes, test, topFrame } from './support'
 
 /** Signing in: the login-required page, the phone login with image and SMS codes, and the way back. */
-
-type Logged = { method: string; path: string; bodyText: string }
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
-  return log.map((entry) => (entry.bodyText ? (JSON.parse(entry.bodyText) as Record<string, unknown>) : {}))
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -41,7 +34,7 @@ test.describe('sign-in', () => {
     await openLoginFromGate(page)
     const frame = topFrame(page)
     await askForSms(page)
-    const sent = await requestsTo(request, '/login/sendMobileCode')
+    const sent = await bodiesTo(request, '/login/sendMobileCode')
     expect(sent).toEqual([expect.objectContaining({ mobile: '13800001001', type: 'login', imageCode: '8888' })])
     expect(String(sent[0].imageToken)).toMatch(/^cap-/)
     // the countdown runs down a second at a time, and a tap meanwhile is refused
@@ -50,7 +43,7 @@ test.describe('sign-in', () => {
     await expect(frame.getByRole('button', { name: `${first - 1}秒` })).toBeVisible({ timeout: 2500 })
     await frame.getByRole('button', { name: /^\d+秒$/ }).click()
     await expect(toast(page)).toHaveText('点击太快,稍后再试')
-    expect(await requestsTo(request, '/login/sendMobileCode')).toHaveLength(1)
+    expect(await bodiesTo(request, '/login/sendMobileCode')).toHaveLength(1)
 
     await frame.getByPlaceholder('请输入验证码').fill('123456')
     await frame.getByRole('checkbox', { name: '同意协议' }).click()
@@ -61,8 +54,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: /毛球妈妈 签到/ })).toBeVisible()
     // 2 praises, 1 comment and 3 follows unread
     await expect(tab(page, '消息').locator('.van-badge--dot')).toBeVisible()
-    const unread = await page.evaluate(() => (window as unknown as { __mossbyDev: { appState(): { unread: unknown } } }).__mossbyDev.appState().unread)
-    expect(unread).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 3 })
+    expect((await appState(page)).unread).toEqual({ praiseCount: 2, commentCount: 1, fansCount: 3 })
     const stored = await page.evaluate(() => ['token', 'userId'].map((k) => localStorage.getItem('mossby:' + k)))
     expect(stored).toEqual(['"tok-u1001"', '"u1001"'])
   })
@@ -81,7 +73,7 @@ test.describe('sign-in', () => {
     expect(await routes(page)).toEqual(['pages/home/home', 'pages/login/login'])
     await expect(frame.getByPlaceholder('请输入验证码')).toHaveValue('000000')
     expect(await page.evaluate(() => localStorage.getItem('mossby:token'))).toBeNull()
-    expect(await requestsTo(request, '/login/loginOrRegister')).toEqual([{ mobile: '13800001001', verCode: '000000' }])
+    expect(await bodiesTo(request, '/login/loginOrRegister')).toEqual([{ mobile: '13800001001', verCode: '000000' }])
   })
 
   test('the checks: agreement first, then both fields at once; a refused send keeps the image answer', async ({ page, request }) => {
@@ -99,12 +91,10 @@ test.describe('sign-in', () => {
     await frame.getByPlaceholder('请输入常用手机号').blur()
     await expect(frame.getByText('电话号码格式错误')).toBeVisible()
     await page.screenshot({ path: '/tmp/e-login-errors.png' })
-    expect(await requestsTo(request, '/login/loginOrRegister')).toEqual([])
+    expect(await bodiesTo(request, '/login/loginOrRegister')).toEqual([])
 
     // a refusal with status false: its message, no countdown, the typed answer stays
-    await request.post('/__test/switch', {
-      data: { path: '/login/sendMobileCode', kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data: { status: false, message: '发送太频繁', time: 0 } }, times: 1 },
-    })
+    await answerWith(request, '/login/sendMobileCode', { status: false, message: '发送太频繁', time: 0 }, 1)
     await frame.getByPlaceholder('请输入常用手机号').fill('13800001001')
     await frame.getByPlaceholder('请输入图形码').fill('1234')
     await frame.getByRole('button', { name: '获取验证码' }).click()
@@ -116,7 +106,7 @@ test.describe('sign-in', () => {
     await frame.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page)).toHaveText('短信服务繁忙')
     await expect(frame.getByPlaceholder('请输入图形码')).toHaveValue('')
-    await expect.poll(async () => (await requestsTo(request, '/login/getImageCode')).length).toBe(2)
+    await expect.poll(async () => (await bodiesTo(request, '/login/getImageCode')).length).toBe(2)
   })
 
   test('opened alone, a sign-in relaunches the tab host; the review switch hides the other ways line', async ({ page, request }) => {
@@ -137,8 +127,7 @@ test.describe('sign-in', () => {
   })
 
   test('a "12580" on a request opens the login-required page once, and signing in from it returns', async ({ page, request }) => {
-    const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-    await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
+    await logIn(page, request)
     await page.goto('/#/pages/home/home?cur=3')
     await expect(page.getByText('好可爱！是哪里买的猫爬架呀')).toBeVisible()
     await request.post('/__test/switch', { data: { path: '/user/getUserInfo', kind: 'code', retCode: '12580', retDesc: '登录已失效' } })
