@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, nav, routes, seedStorage, test, topFrame } from './support'
+import { answerWith, collection, expect, logIn, openFromHome, requestsTo, routes, test, topFrame } from './support'
 
 /** The article page: its sanitised body, comments with replies and deletion, praise, star and the author's delete. */
 
@@ -8,23 +8,13 @@ const REPRINT = 'e9f706979ced4dba8648dddb6420c9dc'
 const OWN = 'f89da866b58d0e07ed3a880cf9c78292'
 const CORGI = '1733a7162e791eb85e35d296835ac13d'
 
-type Logged = { path: string; bodyText: string; query: string }
-
-async function logIn(page: Page, request: APIRequestContext, fields: Record<string, unknown> = {}): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: { ...users.find((u) => u.userId === 'u1001'), ...fields } })
-}
-
+/** What each request to `path` carried: its JSON body, or its query when it has no body. */
 async function requests(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
-  return log.map((r) => (r.bodyText ? JSON.parse(r.bodyText) : Object.fromEntries(new URLSearchParams(r.query))))
+  const log = await requestsTo(request, path)
+  return log.map((r) => (r.bodyText ? (JSON.parse(r.bodyText) as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(r.query))))
 }
 
-async function openArticle(page: Page, id: string): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await nav(page, 'navigateTo', { url: `/pages/home/article/index?id=${id}` })
-}
+const openArticle = (page: Page, id: string) => openFromHome(page, `/pages/home/article/index?id=${id}`)
 
 const rows = (page: Page) => topFrame(page).getByTestId('article-comment')
 const bar = (page: Page) => topFrame(page).locator('.bar')
@@ -39,7 +29,7 @@ async function longPress(page: Page, text: string): Promise<void> {
 
 test.describe('article page', () => {
   test('a hostile body runs nothing and shows its text; its links open only checked pages', async ({ page, request }) => {
-    const articles = (await (await request.get('/__test/db?collection=articleInfo')).json()) as Array<Record<string, unknown>>
+    const articles = await collection(request, 'articleInfo')
     const hostile = articles.find((a) => a.articleId === HOSTILE)!
     hostile.content = [
       '<p>选笼子先看底盘面积，再看栏杆间距。</p>',
@@ -174,7 +164,7 @@ test.describe('article page', () => {
     await star.click()
     await expect(page.getByText('取消收藏')).toBeVisible()
     await expect(star).toHaveAttribute('aria-pressed', 'false')
-    const stars = (await (await request.get('/__test/db?collection=userStar')).json()) as Array<{ userId: string; businessId: string }>
+    const stars = await collection<{ userId: string; businessId: string }>(request, 'userStar')
     expect(stars.some((s) => s.userId === 'u1001' && s.businessId === CORGI)).toBe(false)
     expect((await requests(request, '/praiseLog/add')).map((r) => [r.businessType, r.operationType])).toEqual([
       [2, 1],
@@ -198,14 +188,14 @@ test.describe('article page', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     expect(await requests(request, '/articleInfo/delete')).toEqual([{ ids: OWN }])
     expect(await page.evaluate(() => localStorage.getItem('mossby:refurbish'))).toBe(JSON.stringify(OWN))
-    const answer = await (await request.get('/__test/db?collection=articleInfo')).json()
-    expect(answer.find((a: { articleId: string }) => a.articleId === OWN).isDelete).toBe(1)
+    const answer = await collection<{ articleId: string; isDelete: number }>(request, 'articleInfo')
+    expect(answer.find((a) => a.articleId === OWN)?.isDelete).toBe(1)
   })
 
   test('"删除" shows for the author also when the server sends the user id as a number', async ({ page, request }) => {
-    await logIn(page, request, { userId: '1001' })
+    await logIn(page, request, { fields: { userId: '1001' } })
     const article = { articleId: OWN, userId: 1001, userName: '毛球妈妈', title: '数字编号的作者', content: '<p>正文</p>', praiseCount: 0, commentCount: 0 }
-    await request.post('/__test/switch', { data: { path: '/articleInfo/getById', kind: 'raw', body: { retCode: '000000', retDesc: '', data: article } } })
+    await answerWith(request, '/articleInfo/getById', article)
     await openArticle(page, OWN)
     await expect(topFrame(page).getByRole('heading', { name: '数字编号的作者' })).toBeVisible()
     await expect(topFrame(page).getByRole('button', { name: '删除' })).toBeVisible()

@@ -1,17 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedStorage, test, topFrame } from './support'
+import type { Page } from '@playwright/test'
+import { bodiesTo, expect, logIn, test, topFrame } from './support'
 
 /** The comment thread page: the lead, replies eight a page, answers to the lead and to a reply, a nested thread. */
-
-async function requests(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ bodyText: string }>
-  return log.map((r) => (r.bodyText ? (JSON.parse(r.bodyText) as Record<string, unknown>) : {}))
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
 
 const sendButton = (page: Page) => page.locator('.comment-send').getByRole('button', { name: '发送' })
 const rows = (page: Page) => topFrame(page).getByTestId('thread-row')
@@ -39,11 +29,11 @@ test.describe('comment thread', () => {
     await page.mouse.wheel(0, -200)
     await page.mouse.wheel(0, 400)
     // page 3 comes back empty and ends nothing: the end of the page asks for it again
-    const pages = async () => (await requests(request, '/commentInfo/getByCommentReplyList')).map((r) => r.pageNo)
+    const pages = async () => (await bodiesTo(request, '/commentInfo/getByCommentReplyList')).map((r) => r.pageNo)
     await expect.poll(async () => (await pages()).filter((n) => n === 3).length).toBeGreaterThanOrEqual(2)
     expect((await pages()).slice(0, 3)).toEqual([1, 2, 3])
     expect(new Set((await pages()).slice(2))).toEqual(new Set([3]))
-    expect((await requests(request, '/commentInfo/getByCommentReplyList'))[0]).toMatchObject({ businessId: '9c1e5d7a3b2f4e6a8d0c1b2a3f4e5d6c', businessType: 1, commentId: 'cmg07', pageSize: 8 })
+    expect((await bodiesTo(request, '/commentInfo/getByCommentReplyList'))[0]).toMatchObject({ businessId: '9c1e5d7a3b2f4e6a8d0c1b2a3f4e5d6c', businessType: 1, commentId: 'cmg07', pageSize: 8 })
 
     // the lead, once refused: the typed text comes back
     await request.post('/__test/switch', { data: { path: '/commentInfo/addReply', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
@@ -63,7 +53,7 @@ test.describe('comment thread', () => {
     await sendButton(page).click()
     await expect(rows(page).nth(1)).toContainText('求链接')
     await expect(rows(page).nth(1).locator('.quote')).toHaveText('柯基阿福：同意，这家性价比高')
-    expect((await requests(request, '/commentInfo/addReply')).map((r) => r.parentId)).toEqual(['cmg07', 'cmg07', 'cmg101'])
+    expect((await bodiesTo(request, '/commentInfo/addReply')).map((r) => r.parentId)).toEqual(['cmg07', 'cmg07', 'cmg101'])
     await page.screenshot({ path: '/tmp/g-thread-answered.png' })
 
     // a reply with replies of its own opens its own thread
@@ -81,7 +71,7 @@ test.describe('comment thread', () => {
     await expect(rows(page).nth(1).getByRole('button', { name: '赞柯基阿福' })).toHaveText('1')
     await rows(page).nth(1).getByRole('button', { name: '赞柯基阿福' }).click()
     await expect(rows(page).nth(1).getByRole('button', { name: '赞柯基阿福' })).toHaveText('赞')
-    expect((await requests(request, '/praiseLog/add')).map((r) => [r.businessId, r.operationType])).toEqual([
+    expect((await bodiesTo(request, '/praiseLog/add')).map((r) => [r.businessId, r.operationType])).toEqual([
       ['cmg101', 1],
       ['cmg101', 2],
     ])

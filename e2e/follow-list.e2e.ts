@@ -1,48 +1,33 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { expect, seedStorage, test } from './support'
+import type { Page, Route } from '@playwright/test'
+import { bodiesTo, expect, logIn, screenOf, scrollUntil, stored, test } from './support'
 
 /** The follow list page: rows, the name filter, the empty card, and the suggested users with their page cycle. */
 
 const PATH = '/pages/home/concern-list/index'
-const screen = (page: Page) => page.locator('[data-route="pages/home/concern-list/index"]')
+const screen = (page: Page) => screenOf(page, 'pages/home/concern-list/index')
 const rows = (page: Page) => screen(page).locator('.row')
 const suggestions = (page: Page) => screen(page).locator('.suggest')
 
-async function logIn(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u3001', sessionUserInfo: users.find((u) => u.userId === 'u3001'), ...extra })
-}
-
-async function asked(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ bodyText: string }>
-  return log.map((r) => JSON.parse(r.bodyText) as Record<string, unknown>)
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mossby:' + k) ?? 'null') as unknown, key)
-
 test.describe('follow list', () => {
   test('lists the follows ten a page and appends the next page at the bottom', async ({ page, request }) => {
-    await logIn(page, request)
+    await logIn(page, request, { userId: 'u3001' })
     await page.goto(`/#${PATH}?id=u3001`)
     await expect(rows(page)).toHaveCount(10)
     await expect(rows(page).first()).toContainText('橘座')
     await expect(rows(page).first()).toContainText('粉丝数:')
     await expect(suggestions(page)).toHaveCount(6)
     await page.screenshot({ path: '/tmp/i-follow-list.png' })
-    await expect(async () => {
-      await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(rows(page)).toHaveCount(12, { timeout: 500 })
-    }).toPass()
-    expect((await asked(request, '/attentionInfo/portalList')).map((b) => [b.pageNo, b.userId, b.userName, b.toType])).toEqual([
+    await scrollUntil(screen(page), () => expect(rows(page)).toHaveCount(12, { timeout: 500 }))
+    expect((await bodiesTo(request, '/attentionInfo/portalList')).map((b) => [b.pageNo, b.userId, b.userName, b.toType])).toEqual([
       [1, 'u3001', '', 1],
       [2, 'u3001', '', 1],
     ])
     await rows(page).filter({ hasText: '柴柴日记' }).click()
-    await expect(page.locator('[data-route="pages/me/user-detail/index"]')).toBeVisible()
+    await expect(screenOf(page, 'pages/me/user-detail/index')).toBeVisible()
   })
 
   test('the filter waits for a pause in typing, drops a page still loading and shows only matching rows', async ({ page, request }) => {
-    await logIn(page, request)
+    await logIn(page, request, { userId: 'u3001' })
     // the first page stays on its way until the filter's page has landed
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -65,7 +50,7 @@ test.describe('follow list', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect(rows(page)).toHaveCount(2)
     for (const name of await rows(page).locator('.name').allTextContents()) expect(name).toContain('小橘')
-    const bodies = await asked(request, '/attentionInfo/portalList')
+    const bodies = await bodiesTo(request, '/attentionInfo/portalList')
     // one request for the typed name, however many letters, 500 ms after the last one (the
     // held first page reached the server only after it)
     expect(bodies.map((b) => [b.userName, b.pageNo])).toEqual([
@@ -80,24 +65,24 @@ test.describe('follow list', () => {
   })
 
   test('another user without follows shows the empty card in their words', async ({ page, request }) => {
-    await logIn(page, request)
+    await logIn(page, request, { userId: 'u3001' })
     await page.goto(`/#${PATH}?id=u3018`)
     await expect(screen(page).getByText('TA还没有关注任何人哦')).toBeVisible()
     await expect(screen(page).getByText('TA关注的人会展现在这里')).toBeVisible()
   })
 
   test('suggested users are followed once, announced, and 换一批 shows the next batch; the page number is kept', async ({ page, request }) => {
-    await logIn(page, request)
+    await logIn(page, request, { userId: 'u3001' })
     await page.goto(`/#${PATH}?id=u3001`)
     await expect(suggestions(page)).toHaveCount(6)
-    expect(await asked(request, '/attentionInfo/suggestList')).toEqual([{ pageNo: 1, pageSize: 6 }])
+    expect(await bodiesTo(request, '/attentionInfo/suggestList')).toEqual([{ pageNo: 1, pageSize: 6 }])
     expect(await stored(page, 'lumKo_concernPageNo')).toBe(2)
 
     const target = suggestions(page).filter({ has: page.getByRole('button', { name: '+关注' }) }).first()
     const name = (await target.locator('.suggest-name').textContent())!.trim()
     await target.getByRole('button', { name: '+关注' }).dblclick()
     await expect(suggestions(page).filter({ hasText: name }).getByRole('button', { name: '已关注' })).toBeDisabled()
-    expect(await asked(request, '/attentionInfo/add')).toHaveLength(1)
+    expect(await bodiesTo(request, '/attentionInfo/add')).toHaveLength(1)
     // the button does not open the user's page
     await expect(screen(page)).toBeVisible()
     await page.screenshot({ path: '/tmp/i-follow-list-suggest.png' })
@@ -105,29 +90,29 @@ test.describe('follow list', () => {
     const before = await suggestions(page).locator('.suggest-name').allTextContents()
     await screen(page).getByRole('button', { name: '换一批' }).click()
     await expect.poll(() => suggestions(page).locator('.suggest-name').allTextContents()).not.toEqual(before)
-    expect((await asked(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([1, 2])
+    expect((await bodiesTo(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([1, 2])
     expect(await stored(page, 'lumKo_concernPageNo')).toBe(3)
   })
 
   test('a stored page within a day goes on; past the last page the cycle starts at page 1 again', async ({ page, request }) => {
-    await logIn(page, request, { lumKo_concernPageNo: 9, lumKo_concernPageNo_time: Date.now() - 2 * 3600_000 })
+    await logIn(page, request, { userId: 'u3001', storage: { lumKo_concernPageNo: 9, lumKo_concernPageNo_time: Date.now() - 2 * 3600_000 } })
     await page.goto(`/#${PATH}?id=u3001`)
     await expect(suggestions(page)).toHaveCount(6)
-    expect((await asked(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([9, 1])
+    expect((await bodiesTo(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([9, 1])
     expect(await stored(page, 'lumKo_concernPageNo')).toBe(2)
   })
 
   test('a stored page older than a day starts at page 1', async ({ page, request }) => {
-    await logIn(page, request, { lumKo_concernPageNo: 3, lumKo_concernPageNo_time: Date.now() - 25 * 3600_000 })
+    await logIn(page, request, { userId: 'u3001', storage: { lumKo_concernPageNo: 3, lumKo_concernPageNo_time: Date.now() - 25 * 3600_000 } })
     await page.goto(`/#${PATH}?id=u3001`)
     await expect(suggestions(page)).toHaveCount(6)
-    expect((await asked(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([1])
+    expect((await bodiesTo(request, '/attentionInfo/suggestList')).map((b) => b.pageNo)).toEqual([1])
   })
 
   test('a guest tapping +关注 gets the login-required page and nothing is sent', async ({ page, request }) => {
     await page.goto(`/#${PATH}?id=u3001`)
     await suggestions(page).getByRole('button', { name: '+关注' }).first().click()
-    await expect(page.locator('[data-route="pages/accreditUserInfo/index"]')).toBeVisible()
-    expect(await asked(request, '/attentionInfo/add')).toEqual([])
+    await expect(screenOf(page, 'pages/accreditUserInfo/index')).toBeVisible()
+    expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([])
   })
 })

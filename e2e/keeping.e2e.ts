@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, nav, seedStorage, test, topFrame } from './support'
+import { bodiesTo, collection, expect, logIn, openFromHome, test, topFrame } from './support'
 
 /** The collection and the browsing history: two tabs each, their ends, masks of deleted items and praise. */
 
@@ -7,27 +7,9 @@ const CORGI = '1733a7162e791eb85e35d296835ac13d'
 const GONE_ARTICLE = '09c05a85c7acfaf991d85c89dc94f678'
 const GONE_POST = '97cfbbbd4970dce86bb292e7c070459f'
 
-type Logged = { bodyText: string }
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
-async function sent(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
-  return log.map((r) => JSON.parse(r.bodyText))
-}
-
 async function allPostIds(request: APIRequestContext): Promise<string[]> {
-  const posts = (await (await request.get('/__test/db?collection=dynamicInfo')).json()) as Array<{ dynamicId: string }>
+  const posts = await collection<{ dynamicId: string }>(request, 'dynamicInfo')
   return posts.map((p) => p.dynamicId)
-}
-
-async function open(page: Page, url: string): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await nav(page, 'navigateTo', { url })
 }
 
 const articleRows = (page: Page) => topFrame(page).getByTestId('item-article')
@@ -41,7 +23,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('collection page', () => {
   test('lists starred articles and posts; a deleted item\'s star is taken back; an un-starred article leaves its tab', async ({ page, request }) => {
     await logIn(page, request)
-    await open(page, '/pagesSub/collection/collection')
+    await openFromHome(page, '/pagesSub/collection/collection')
     const frame = topFrame(page)
     await expect(articleRows(page)).toHaveCount(3)
     await expect(frame.getByText('原文已删除')).toBeVisible()
@@ -51,7 +33,7 @@ test.describe('collection page', () => {
     await expect(page.getByText('该文章已删除,是否取消收藏')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(articleRows(page)).toHaveCount(2)
-    expect((await sent(request, '/userStar/add')).pop()).toEqual({ businessId: GONE_ARTICLE, businessType: 2, type: 1 })
+    expect((await bodiesTo(request, '/userStar/add')).pop()).toEqual({ businessId: GONE_ARTICLE, businessType: 2, type: 1 })
 
     // un-starring on the article page reloads this tab while it is covered
     await articleRows(page).filter({ hasText: '新手养狗必读' }).click()
@@ -71,16 +53,16 @@ test.describe('collection page', () => {
     await expect(page.getByText('该动态已删除,是否取消收藏')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(cards(page)).toHaveCount(2)
-    expect((await sent(request, '/userStar/add')).pop()).toEqual({ businessId: GONE_POST, businessType: 1, type: 1 })
+    expect((await bodiesTo(request, '/userStar/add')).pop()).toEqual({ businessId: GONE_POST, businessType: 1, type: 1 })
 
-    const praises = await sent(request, '/praiseLog/add')
+    const praises = await bodiesTo(request, '/praiseLog/add')
     const card = cards(page).first()
     const heart = card.locator('.praise')
     const before = await heart.getAttribute('aria-pressed')
     await heart.click()
     await expect(heart).not.toHaveAttribute('aria-pressed', before ?? '')
-    expect((await sent(request, '/praiseLog/add')).length).toBe(praises.length + 1)
-    expect((await sent(request, '/praiseLog/add')).pop()).toMatchObject({ businessType: 1, operationType: before === 'true' ? 2 : 1 })
+    expect((await bodiesTo(request, '/praiseLog/add')).length).toBe(praises.length + 1)
+    expect((await bodiesTo(request, '/praiseLog/add')).pop()).toMatchObject({ businessType: 1, operationType: before === 'true' ? 2 : 1 })
   })
 
   test('a tab has no end: after a short page an empty one is asked again at the next scroll', async ({ page, request }) => {
@@ -88,7 +70,7 @@ test.describe('collection page', () => {
     const stars = ids.map((id, i) => ({ id: `st${i}`, userId: 'u1001', businessId: id, businessType: 1, createDate: `2026-12-${String(10 + i).padStart(2, '0')} 10:00:00` }))
     await request.post('/__test/db', { data: { collection: 'userStar', set: stars } })
     await logIn(page, request)
-    await open(page, '/pagesSub/collection/collection')
+    await openFromHome(page, '/pagesSub/collection/collection')
     // nothing starred among the articles
     await expect(topFrame(page).getByText('这里暂时没有内容')).toBeVisible()
     await expect(topFrame(page).getByText('愿你在每个薄暮晨光的早上，都能被阳光亲吻。')).toBeVisible()
@@ -96,7 +78,7 @@ test.describe('collection page', () => {
     await expect(cards(page)).toHaveCount(10)
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(ids.length)
-    const pages = async () => (await sent(request, '/userStar/list')).filter((r) => r.businessType === 1).map((r) => r.pageNo)
+    const pages = async () => (await bodiesTo(request, '/userStar/list')).filter((r) => r.businessType === 1).map((r) => r.pageNo)
     await expect.poll(pages).toEqual([1, 2])
     await page.waitForTimeout(400)
     await scrollToEnd(page)
@@ -126,10 +108,10 @@ test.describe('collection page, a reset under way', () => {
       await route.continue()
     })
     await logIn(page, request)
-    await open(page, '/pagesSub/collection/collection')
-    await expect.poll(async () => (await sent(request, '/userStar/list')).filter((r) => r.businessType === 2).length).toBe(1)
+    await openFromHome(page, '/pagesSub/collection/collection')
+    await expect.poll(async () => (await bodiesTo(request, '/userStar/list')).filter((r) => r.businessType === 2).length).toBe(1)
     // meanwhile the corgi article's star goes, and the tab hears that a star changed
-    const stars = (await (await request.get('/__test/db?collection=userStar')).json()) as Array<{ businessId: string }>
+    const stars = await collection<{ businessId: string }>(request, 'userStar')
     await request.post('/__test/db', { data: { collection: 'userStar', set: stars.filter((s) => s.businessId !== CORGI) } })
     await page.evaluate(() => (window as unknown as { __mossbyDev: { bus: { emit(n: string): void } } }).__mossbyDev.bus.emit('collect_article'))
     await expect(articleRows(page)).toHaveCount(2)
@@ -149,7 +131,7 @@ test.describe('history page', () => {
     ]
     await request.post('/__test/db', { data: { collection: 'viewLog', set: views } })
     await logIn(page, request)
-    await open(page, '/pagesSub/history/history')
+    await openFromHome(page, '/pagesSub/history/history')
     const frame = topFrame(page)
     await expect(frame.getByText('浏览记录')).toBeVisible()
     await expect(articleRows(page)).toHaveCount(2)
@@ -170,15 +152,15 @@ test.describe('history page', () => {
     await page.waitForTimeout(400)
     await scrollToEnd(page)
     await page.waitForTimeout(400)
-    expect((await sent(request, '/dynamicViewLog/myList')).map((r) => r.pageNo)).toEqual([1, 2])
-    expect((await sent(request, '/articleViewLog/myList')).map((r) => r.pageNo)).toEqual([1])
+    expect((await bodiesTo(request, '/dynamicViewLog/myList')).map((r) => r.pageNo)).toEqual([1, 2])
+    expect((await bodiesTo(request, '/articleViewLog/myList')).map((r) => r.pageNo)).toEqual([1])
     await page.screenshot({ path: '/tmp/h-history-posts.png' })
   })
 
   test('with no views both tabs show their empty cards', async ({ page, request }) => {
     await request.post('/__test/db', { data: { collection: 'viewLog', set: [] } })
     await logIn(page, request)
-    await open(page, '/pagesSub/history/history')
+    await openFromHome(page, '/pagesSub/history/history')
     await expect(topFrame(page).getByText('这里暂时没有内容')).toBeVisible()
     await topFrame(page).getByRole('tab', { name: '动态' }).click()
     await expect(topFrame(page).getByText('愿你每一段坚守，都不负岁月。')).toBeVisible()

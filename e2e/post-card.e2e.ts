@@ -1,27 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedStorage, test, topFrame } from './support'
+import type { Page } from '@playwright/test'
+import { expect, logIn, tabHost, test, topFrame } from './support'
 
 /** The post card of the follow feed: its folded text and the pages it opens. */
 
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
-const home = (page: Page) => page.locator('[data-route="pages/home/home"]')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 async function longCard(page: Page) {
   await page.goto('/')
-  await home(page).getByText('关注', { exact: true }).first().click()
-  const card = home(page).getByTestId('trend-part').filter({ hasText: '大王今天第一次坐猫包出门' })
+  await tabHost(page).getByText('关注', { exact: true }).first().click()
+  const card = tabHost(page).getByTestId('trend-part').filter({ hasText: '大王今天第一次坐猫包出门' })
   await expect(card).toBeVisible()
   return card
 }
 
 async function back(page: Page): Promise<void> {
   await page.goBack()
-  await expect(home(page)).toBeVisible()
+  await expect(tabHost(page)).toBeVisible()
 }
 
 test('a long text folds and unfolds; the card opens the post, the author, the topic and the pet', async ({ page, request }) => {

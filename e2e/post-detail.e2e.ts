@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedStorage, test, topFrame } from './support'
+import type { Page } from '@playwright/test'
+import { bodiesTo, collection, expect, logIn, test, topFrame } from './support'
 
 /** The post page: media, author, praise, star, follow, comments and replies, the action menu and delete. */
 
@@ -7,21 +7,6 @@ const LONG_POST = '9c1e5d7a3b2f4e6a8d0c1b2a3f4e5d6c'
 /** The same id in the 22-symbol form of a code scene. */
 const LONG_POST_SCENE = '2S7brwEozEQeqC6oe-Jbri'
 const DELETED_POST = '97cfbbbd4970dce86bb292e7c070459f'
-
-interface LoggedRequest {
-  path: string
-  bodyText: string
-}
-
-async function requests(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as LoggedRequest[]
-  return log.map((r) => (r.bodyText ? (JSON.parse(r.bodyText) as Record<string, unknown>) : {}))
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
 
 async function openPost(page: Page, id = LONG_POST): Promise<void> {
   await page.goto(`/#/pages/dynamicInfo/index?busId=${id}`)
@@ -85,11 +70,11 @@ test.describe('post page', () => {
     await star.dblclick()
     await expect(page.locator('.van-toast--success')).toContainText('收藏成功')
     await expect(frame.getByRole('button', { name: '取消收藏' })).toBeVisible()
-    expect((await requests(request, '/userStar/add')).map((r) => r.type)).toEqual([0])
+    expect((await bodiesTo(request, '/userStar/add')).map((r) => r.type)).toEqual([0])
 
     // the viewer follows the author already; taken back elsewhere (the user page), the page offers the follow again
     await expect(frame.getByRole('button', { name: '去看看' })).toBeVisible()
-    const follows = (await (await request.get('/__test/db?collection=attentionInfo')).json()) as Array<{ userId: string; toUserId: string }>
+    const follows = await collection<{ userId: string; toUserId: string }>(request, 'attentionInfo')
     const kept = follows.filter((f) => !(f.userId === 'u1001' && f.toUserId === 'u1003'))
     await request.post('/__test/db', { data: { collection: 'attentionInfo', set: kept } })
     await page.reload()
@@ -98,7 +83,7 @@ test.describe('post page', () => {
     await again.getByRole('button', { name: '+ 关注' }).dblclick()
     await expect(page.locator('.van-toast--success')).toContainText('关注成功')
     await expect(again.getByRole('button', { name: '去看看' })).toBeVisible()
-    expect(await requests(request, '/attentionInfo/add')).toEqual([{ toUserId: 'u1003', toType: 1 }])
+    expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([{ toUserId: 'u1003', toType: 1 }])
     // "去看看" opens the post's pet
     await again.getByRole('button', { name: '去看看' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pagesSub/feed/index?id=p2005')
@@ -123,7 +108,7 @@ test.describe('post page', () => {
     await thread.getByRole('button', { name: '展开更多回复' }).click()
     await expect(thread.getByRole('button', { name: '展开更多回复' })).toBeHidden()
     await expect(thread.getByTestId('reply-row')).toHaveCount(12)
-    const offsets = (await requests(request, '/commentInfo/getByCommentReplyListOffset')).map((r) => [r.offset, r.count])
+    const offsets = (await bodiesTo(request, '/commentInfo/getByCommentReplyListOffset')).map((r) => [r.offset, r.count])
     expect(offsets).toEqual([
       [2, 5],
       [7, 5],
@@ -154,7 +139,7 @@ test.describe('post page', () => {
     await page.getByPlaceholder('评论@柯基阿福').fill('我也想要')
     await page.getByRole('button', { name: '发表' }).click()
     await expect(second.getByTestId('reply-row').last()).toContainText('回复鹦鹉小蓝：我也想要')
-    expect((await requests(request, '/commentInfo/addReply')).map((r) => r.parentId)).toEqual(['cmg07'])
+    expect((await bodiesTo(request, '/commentInfo/addReply')).map((r) => r.parentId)).toEqual(['cmg07'])
     await expect(frame.getByText('共21条评论')).toBeVisible()
     await page.screenshot({ path: '/tmp/g-post-comments.png', fullPage: true })
   })
@@ -194,12 +179,12 @@ test.describe('post page', () => {
     await openPost(page)
     const frame = topFrame(page)
     await expect(rows(page)).toHaveCount(5)
-    expect(await requests(request, '/dynamicInfo/relatedList')).toEqual([])
+    expect(await bodiesTo(request, '/dynamicInfo/relatedList')).toEqual([])
     await page.mouse.move(187, 400)
     await page.mouse.wheel(0, 6000)
     const cards = frame.getByTestId('water-item')
     await expect(cards.first()).toBeVisible()
-    const [asked] = await requests(request, '/dynamicInfo/relatedList')
+    const [asked] = await bodiesTo(request, '/dynamicInfo/relatedList')
     expect(asked).toEqual({ topicList: ['t3001', 't3003'], pageNo: 1, pageSize: 10, dynamicId: LONG_POST })
     await page.screenshot({ path: '/tmp/g-post-related.png' })
     const praise = cards.first().getByRole('button', { name: '点赞' })
@@ -233,7 +218,7 @@ test.describe('post page', () => {
     await page.screenshot({ path: '/tmp/g-complain-form.png' })
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.van-toast--success')).toContainText('投诉提交成功')
-    const complaints = (await (await request.get('/__test/db?collection=complain')).json()) as Array<Record<string, unknown>>
+    const complaints = await collection(request, 'complain')
     const sent = complaints.at(-1)!
     expect(sent).toMatchObject({ businessId: LONG_POST, businessType: '1', type: '侵权', describe: '盗用了我的照片', phone: '13800001001' })
     expect(sent.imageList).toEqual([{ mediaUrl: expect.stringMatching(/^\/files\/up-/), smallUrl: expect.stringMatching(/\/small\/up-/), width: 2, height: 2 }])

@@ -1,21 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedStorage, test, topFrame } from './support'
+import { collection, expect, logIn, tabHost, test, topFrame } from './support'
 
 /** From the discovery feed to a post and back: open a card, the author deletes the post and the feed no longer has it. */
 
 const OWN_POST = '000fe3604c98722d5430137900c31e5a'
 
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = (await (await request.get('/__test/db?collection=users')).json()) as Array<Record<string, unknown>>
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
-const home = (page: Page) => page.locator('[data-route="pages/home/home"]')
-
 test('a discovery card opens its post; the author deletes it and the feed no longer has it', async ({ page, request }) => {
   await logIn(page, request)
   await page.goto('/')
-  const card = home(page).getByText('家里两只布偶今天又打架了')
+  const card = tabHost(page).getByText('家里两只布偶今天又打架了')
   await expect(card).toBeVisible()
   await card.click()
 
@@ -34,15 +26,15 @@ test('a discovery card opens its post; the author deletes it and the feed no lon
   await post.getByRole('button', { name: '删除', exact: true }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast--success')).toContainText('动态已删除')
-  await expect(home(page)).toBeVisible()
-  const deleted = ((await (await request.get('/__test/db?collection=dynamicInfo')).json()) as Array<{ dynamicId: string; isDelete: number }>).find(
+  await expect(tabHost(page)).toBeVisible()
+  const deleted = (await collection<{ dynamicId: string; isDelete: number }>(request, 'dynamicInfo')).find(
     (p) => p.dynamicId === OWN_POST,
   )
   expect(deleted?.isDelete).toBe(1)
 
   await page.reload()
-  await expect(home(page).getByText('阿福第一次去海边').first()).toBeVisible()
-  await expect(home(page).getByText('家里两只布偶今天又打架了')).toHaveCount(0)
+  await expect(tabHost(page).getByText('阿福第一次去海边').first()).toBeVisible()
+  await expect(tabHost(page).getByText('家里两只布偶今天又打架了')).toHaveCount(0)
 })
 
 test('the author\'s "修改" opens the edit page of the post', async ({ page, request }) => {

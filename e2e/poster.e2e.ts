@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, routes, test, topFrame } from './support'
+import { expect, requestsTo, routes, test, topFrame } from './support'
 
 /** The poster page: painting a post with its code, saving the picture and a share the browser cannot make. */
 
@@ -40,7 +40,7 @@ test.describe('poster page', () => {
     const size = await picture.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight, shown: img.clientWidth }))
     expect(size.shown).toBe(375)
     expect(size.h / size.w).toBeGreaterThan(1.5)
-    const asked = (await (await request.get('/__test/requests?path=/common/miniCode')).json()) as Array<{ query: string }>
+    const asked = await requestsTo(request, '/common/miniCode')
     expect(asked).toHaveLength(1)
     expect(new URLSearchParams(asked[0].query).get('page')).toBe('pages/dynamicInfo/index')
     await expect(page.getByText('海报绘制中')).toBeHidden()

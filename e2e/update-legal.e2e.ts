@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, nav, routes, test, topFrame } from './support'
+import { answerWith, expect, nav, requestsTo, routes, tabbarItem, test, topFrame } from './support'
 
 /** The update dialog of the tab host, a rules article with hostile HTML, and the avatar cropper. */
 
@@ -119,8 +119,8 @@ test.describe('update dialog', () => {
 
   test('no dialog for the installed version', async ({ page, request }) => {
     await page.goto('/')
-    await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toBeVisible()
-    await expect.poll(async () => (await request.get('/__test/requests?path=/appUpdate/news')).json()).toHaveLength(1)
+    await expect(tabbarItem(page, '首页')).toBeVisible()
+    await expect.poll(() => requestsTo(request, '/appUpdate/news')).toHaveLength(1)
     await expect(dialog(page)).toBeHidden()
   })
 })
@@ -165,9 +165,7 @@ test.describe('rules articles', () => {
 
 test.describe('rules articles of the wrong shape', () => {
   test('a reply without an article shows the empty note, a failed one the failure note', async ({ page, request }) => {
-    await request.post('/__test/switch', {
-      data: { path: '/ruleInfo/getById', kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data: '隐私政策' }, times: 1 },
-    })
+    await answerWith(request, '/ruleInfo/getById', '隐私政策', 1)
     await page.goto('/#/pagesSub/agreement/agreement?id=yinsixieyi')
     await expect(topFrame(page).getByText('暂无数据')).toBeVisible()
     await expect(topFrame(page).locator('.cu-custom')).toHaveText('返回')
@@ -211,7 +209,7 @@ test.describe('avatar cropper', () => {
       }
     })
     await page.goto('/')
-    await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     const png = await page.evaluate(() => {
       const c = document.createElement('canvas')
       c.width = 800
@@ -268,7 +266,7 @@ test.describe('avatar cropper', () => {
 
   test('a cancelled first pick closes the cropper and sends nothing', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toBeVisible()
+    await expect(tabbarItem(page, '首页')).toBeVisible()
     await page.evaluate(() => {
       const w = window as unknown as DevWindow
       w.__mossbyDev.bus.off('uAvatarCropper')

@@ -1,20 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedStorage, test } from './support'
+import type { Page } from '@playwright/test'
+import { expect, requestsTo, seedStorage, test } from './support'
 
 /** Picking a picture and uploading it, by the API server's road and by the cloud storage's. */
 
 const BUCKET = 'mossby-dev-1250000000'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  headers: Record<string, string>
-  bodyText: string
-}
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  return (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()
-}
 
 /** A real PNG of noise (large enough for a few progress events), drawn in the page. */
 async function makePng(page: Page, width: number, height: number): Promise<Buffer> {

@@ -1,24 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, routes, seedStorage, test, topFrame } from './support'
+import { bodiesTo, collection, expect, logIn, routes, test, topFrame } from './support'
 
 /** A user's page: profile, pets, posts and articles; follow, report and block; the own page kept current. */
-
-type Logged = { bodyText: string }
-
-async function bodiesTo(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]
-  return log.map((entry) => (entry.bodyText ? (JSON.parse(entry.bodyText) as Record<string, unknown>) : {}))
-}
-
-async function collection<T = Record<string, unknown>>(request: APIRequestContext, name: string): Promise<T[]> {
-  return (await (await request.get(`/__test/db?collection=${name}`)).json()) as T[]
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const users = await collection(request, 'users')
-  await seedStorage(page, { token: 'tok-u1001', sessionUserInfo: users.find((u) => u.userId === 'u1001') })
-}
-
 
 test.describe('user page', () => {
   test('shows the profile, pets and the two tabs; the posts come page by page and never end', async ({ page, request }) => {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, nav, test } from './support'
+import { expect, nav, screenOf, test } from './support'
 
 /** The web-view pages and the circle mock-up. */
 
-const webPage = (page: Page) => page.locator('[data-route="pages/toHtml/toHtml"]')
-const outsidePage = (page: Page) => page.locator('[data-route="pages/home/externalPage/index"]')
-const team = (page: Page) => page.locator('[data-route="pages/topic/team/team"]')
+const webPage = (page: Page) => screenOf(page, 'pages/toHtml/toHtml')
+const outsidePage = (page: Page) => screenOf(page, 'pages/home/externalPage/index')
+const team = (page: Page) => screenOf(page, 'pages/topic/team/team')
 
 test.describe('web view', () => {
   test('shows the address with every ^ turned back into &, in a frame without the app\'s origin', async ({ page, baseURL }) => {
