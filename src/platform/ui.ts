@@ -1,4 +1,4 @@
-import { showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, showSuccessToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast, showSuccessToast } from 'vant'
 
 /** Toasts, loading marks and modal dialogs of the phone, drawn with vant. */
 export interface ToastOptions {
@@ -49,6 +49,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: opts.confirmColor,
   }
+  const { showDialog, showConfirmDialog } = await import('./dialog')
   try {
     if (opts.showCancel === false) await showDialog(base)
     else
