@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, tabHost, test, topFrame } from './support'
+import { expect, logIn, screenOf, tabHost, test } from './support'
 
 /** The post card of the follow feed: its folded text and the pages it opens. */
 
@@ -33,7 +33,8 @@ test('a long text folds and unfolds; the card opens the post, the author, the to
   expect(await hash(page)).not.toContain('dynamicInfo')
 
   await card.locator('.words').click()
-  await expect(topFrame(page).getByText('医生说体重有点超标')).toBeVisible()
+  // the text shows on the home tab's cards too: look for it on the post page itself
+  await expect(screenOf(page, 'pages/dynamicInfo/index').getByText('医生说体重有点超标')).toBeVisible()
   await back(page)
 
   await card.getByRole('button', { name: /橘猫大王/ }).click()
