@@ -34,8 +34,10 @@ test.describe('recommendation tab', () => {
 
   test('with the review switch on: the hot column first, the article column on its tap, paging at the end', async ({ page, request }) => {
     await request.post('/__test/db', { data: { collection: 'sysConfig', merge: { 'sys.lum.auth': '1' } } })
+    // listening before the page opens: the settings may answer before goto returns
+    const settings = page.waitForResponse('**/api/sysConfig/list**')
     await page.goto('/')
-    await page.waitForResponse('**/api/sysConfig/list**')
+    await settings
     await page.getByRole('tab', { name: '推荐' }).click()
     const rows = tabHost(page).getByTestId('item-article').filter({ visible: true })
     await expect(rows).toHaveCount(10)
