@@ -7,13 +7,14 @@
  *   RUNS=5 BENCH_PORT=4490 npm run bench
  *   VERBOSE=1 npm run bench            also list every script and style file of each first load
  */
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { screens, type Screen } from './screens'
+import { chromiumPath } from '../build/chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.BENCH_PORT) || 4490
@@ -33,19 +34,6 @@ const NETWORK = {
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 }
 const CPU_RATE = 4
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined
-}
 
 function buildFolder(): string {
   if (process.env.DIST) {
