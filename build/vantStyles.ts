@@ -75,8 +75,8 @@ export function vantStyleDirs(code: string): string[] {
   const dirs = new Set<string>()
   for (const m of code.matchAll(/\bimport\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
     if (m[1]) continue
-    for (const spec of m[2].split(',')) {
-      const name = spec.trim().split(/\s+as\s+/)[0].trim()
+    for (const member of m[2].split(',')) {
+      const name = member.trim().split(/\s+as\s+/)[0].trim()
       if (!name || name.startsWith('type ')) continue
       const family = FUNCTION_FAMILY.exec(name)
       const component = family ? family[1] : /^[A-Z]/.test(name) ? name : null

@@ -39,10 +39,10 @@ export function runtimeImports(code: string): string[] {
   return out
 }
 
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(from: string, specifier: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(ROOT, 'src', spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(ROOT, 'src', specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null // a package
   const candidates = [base, `${base}.ts`, base.replace(/\.js$/, '.ts'), `${base}.vue`, join(base, 'index.ts')]
   return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? null
@@ -52,7 +52,7 @@ function graphOf(files: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of files) {
     const targets = runtimeImports(scriptOf(file))
-      .map((spec) => resolveImport(file, spec))
+      .map((specifier) => resolveImport(file, specifier))
       .filter((path): path is string => path !== null && /\.(ts|vue)$/.test(path))
     graph.set(file, targets)
   }
