@@ -67,12 +67,17 @@ function followAuthor(userId: string): Promise<unknown> {
   return request
 }
 
+/** The post with its praise turned the other way and its count moved by one (never below 0). */
+export function withPraiseFlipped<T extends PraisablePost>(post: T): T {
+  const praised = isPraised(post.isPraise)
+  const count = countOf(post.praiseCount)
+  return { ...post, isPraise: praised ? 0 : 1, praiseCount: praised ? Math.max(0, count - 1) : count + 1 }
+}
+
 export function usePostActions(): PostActions {
   async function praise<T extends PraisablePost>(post: T): Promise<T> {
-    const praised = isPraised(post.isPraise)
-    await sendPraise({ id: post.dynamicId, genre: genres.dynamic, type: praised ? 2 : 1 })
-    const count = countOf(post.praiseCount)
-    return { ...post, isPraise: praised ? 0 : 1, praiseCount: praised ? Math.max(0, count - 1) : count + 1 }
+    await sendPraise({ id: post.dynamicId, genre: genres.dynamic, type: isPraised(post.isPraise) ? 2 : 1 })
+    return withPraiseFlipped(post)
   }
 
   async function follow<T extends FollowablePost>(post: T, { announce = false } = {}): Promise<T> {
