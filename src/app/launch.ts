@@ -7,11 +7,10 @@ import { createLocalNotification, onPush, setBadge, type PushMessage } from '@/p
 import { privacyConsented } from '@/platform/runtime'
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
 import { exposeDevHook } from '@/platform/devHooks'
-import { currentPage, navigateTo } from '@/platform/pageHost'
 import { reportDevice } from '@/api/user'
 import { onSessionEnded } from '@/utils/ajax'
-import { unauthPath } from '@/utils/config'
 import { getClientInfo, jumpTo, same, switchTab } from '@/utils/util'
+import { openLoginPage } from '@/utils/navigation'
 
 /**
  * The application's own events: launch (once, at start), show and hide (the foreground
@@ -71,19 +70,13 @@ export function onPushClick(payload: unknown): void {
   handlePush(payload).catch((err: unknown) => console.warn('[app/launch] push click', err))
 }
 
-let loginPageOpening = false
-
 /**
  * A reply said "12580": the login is dropped and the login-required page opens, once for any
  * number of requests failing together, and not again while it is the top page.
  */
 export function endSession(): void {
   store.dispatch('user/logout').catch((err: unknown) => console.error('[app/launch] logout', err))
-  if (loginPageOpening || currentPage()?.route === unauthPath.slice(1)) return
-  loginPageOpening = true
-  navigateTo({ url: unauthPath })
-    .catch((err: unknown) => console.error('[app/launch] cannot open the login page', err))
-    .finally(() => (loginPageOpening = false))
+  openLoginPage()
 }
 
 function onNetworkChange(status: NetworkStatus): void {

@@ -191,3 +191,73 @@ describe('sections of a screen', () => {
     expect(sections.scopes.map((s) => s.visible.value)).toEqual([false, false])
   })
 })
+
+describe('useFeed driven by the page', () => {
+  function mountPageFeed(load: FeedOptions<Row>['load'], pageSize = 2) {
+    let feed!: Feed<Row>
+    const page = fakePage()
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          feed = useFeed<Row>({ pageSize, driver: 'page', load })
+          return () => h('div', feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
+        },
+      }),
+      { global: { provide: { [PAGE_KEY]: page } } },
+    )
+    return { wrapper, feed, page }
+  }
+
+  it('loads page 1 on reload, the next on reach-bottom, and stops at a short page', async () => {
+    const asked: number[] = []
+    const { feed, page } = mountPageFeed(async (n) => (asked.push(n), rows(n * 10, n < 2 ? 2 : 1)))
+    feed.reload()
+    await flushPromises()
+    runHooks(page, 'reachBottom')
+    runHooks(page, 'reachBottom') // a second notice while the page is on its way asks for nothing
+    await flushPromises()
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    expect(feed.items.value.map((r) => r.id)).toEqual([10, 11, 20])
+    expect(feed.finished.value).toBe(true)
+  })
+
+  it('drops a page that answers after a reload, and asks for a failed page again', async () => {
+    const first = deferred<Row[]>()
+    let calls = 0
+    const { feed } = mountPageFeed((n) => {
+      calls++
+      if (calls === 1) return first.promise
+      if (calls === 2) return Promise.resolve(rows(100, 2))
+      if (calls === 3) return Promise.reject(new Error('down'))
+      return Promise.resolve(rows(n * 10, 1))
+    })
+    feed.reload()
+    feed.reload()
+    await flushPromises()
+    first.resolve(rows(1, 2))
+    await flushPromises()
+    expect(feed.items.value.map((r) => r.id)).toEqual([100, 101])
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    feed.more()
+    await flushPromises()
+    expect(feed.failed.value).toBe(true)
+    feed.more()
+    await flushPromises()
+    warn.mockRestore()
+    expect(feed.failed.value).toBe(false)
+    expect(feed.items.value.map((r) => r.id)).toEqual([100, 101, 20])
+  })
+
+  it('stops hearing the page when its component goes away', async () => {
+    const asked: number[] = []
+    const { wrapper, feed, page } = mountPageFeed(async (n) => (asked.push(n), rows(n, 2)))
+    feed.reload()
+    await flushPromises()
+    wrapper.unmount()
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(asked).toEqual([1])
+  })
+})

@@ -1,4 +1,5 @@
-import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { addHook, usePageOrNull } from '@/platform/lifecycle'
 import { usePagedList, type EndRule, type PagedList } from './usePagedList'
 import type { RefreshDownOptions, RefreshListApi, RefreshPage, RefreshUpOptions } from '@/components/refresh-list/types'
 
@@ -12,6 +13,11 @@ import type { RefreshDownOptions, RefreshListApi, RefreshPage, RefreshUpOptions 
  * pull-down shows the old entries until the new ones are there), or only a count, for a feed
  * that keeps its entries in lists of its own (several phases in one list: the follow feed's
  * followed posts, then recommended users).
+ *
+ * A list that is not a `<refresh-list>` (a page's comments under its body, a column of a
+ * page) is driven by the page itself (`driver: 'page'`): the feed loads the next page on the
+ * page's reach-bottom in the scope it was made in, `reload()` starts over at page 1 at once,
+ * and `failed` says the last page failed (`more()` asks for it again).
  */
 export interface FeedOptions<T> {
   pageSize?: number
@@ -24,6 +30,8 @@ export interface FeedOptions<T> {
   /** The list's own settings (its page size comes from `pageSize`). */
   up?: Omit<RefreshUpOptions, 'pageSize'>
   down?: RefreshDownOptions
+  /** Who asks for pages: a bound `<refresh-list>` (the default), or the page's reach-bottom. */
+  driver?: 'list' | 'page'
 }
 
 export interface FeedBinding {
@@ -41,6 +49,8 @@ export interface Feed<T> {
   list: ShallowRef<RefreshListApi | null>
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /** The last page asked for failed (page-driven feeds; a bound list shows its own notice). */
+  failed: Ref<boolean>
   /** The first page came back empty. */
   empty: ComputedRef<boolean>
   bind: FeedBinding
@@ -60,6 +70,8 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
   const paging = usePagedList<unknown>({ pageSize, endRule: options.endRule ?? 'short' })
   const items = shallowRef<T[]>([])
   const list = shallowRef<RefreshListApi | null>(null)
+  const failed = ref(false)
+  const pageDriven = options.driver === 'page'
   const keyOf = options.key ?? ((item: T) => (item as { id?: string | number }).id ?? '')
 
   async function onUp(page: RefreshPage): Promise<void> {
@@ -88,10 +100,41 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
     l.resetUpScroll()
   }
 
+  /** A page-driven feed asks for its next page as a bound list would. */
+  function loadOwn(): void {
+    if (paging.finished.value) return
+    const ticket = paging.begin()
+    if (!ticket) return
+    failed.value = false
+    void onUp({
+      num: ticket.pageNo,
+      size: ticket.pageSize,
+      get stale() {
+        return paging.isStale(ticket)
+      },
+      endSuccess: (n) => void paging.done(ticket, n),
+      endErr: () => {
+        if (paging.fail(ticket)) failed.value = true
+      },
+    })
+  }
+
   function reload(): void {
     items.value = []
-    if (list.value) list.value.resetUpScroll()
+    failed.value = false
+    if (pageDriven) {
+      paging.reset()
+      loadOwn()
+    } else if (list.value) list.value.resetUpScroll()
     else paging.reset()
+  }
+
+  if (pageDriven) {
+    const scope = usePageOrNull()
+    if (scope) {
+      const off = addHook(scope, 'reachBottom', loadOwn)
+      if (getCurrentInstance()) onBeforeUnmount(off)
+    }
   }
 
   const bind: FeedBinding = {
@@ -108,11 +151,12 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
     list,
     loading: paging.loading,
     finished: paging.finished,
+    failed,
     empty: paging.empty,
     bind,
     reload,
-    refresh: () => list.value?.triggerDownScroll(),
-    more: () => list.value?.triggerUpScroll(),
+    refresh: () => (pageDriven ? reload() : list.value?.triggerDownScroll()),
+    more: () => (pageDriven ? loadOwn() : list.value?.triggerUpScroll()),
     remove: (id) => (items.value = items.value.filter((item) => String(keyOf(item)) !== String(id))),
     update: (id, fn) => (items.value = items.value.map((item) => (String(keyOf(item)) === String(id) ? fn(item) : item))),
   }

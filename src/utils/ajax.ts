@@ -174,3 +174,51 @@ export async function ajax<T = unknown>(req: RequestRecord): Promise<T> {
     throw failure
   }
 }
+
+/** A list reply that is not a list. */
+export class ReplyShapeError extends Error {
+  constructor(path: string) {
+    super(`[utils/ajax] ${path} answered a reply that is not a list`)
+    this.name = 'ReplyShapeError'
+  }
+}
+
+/**
+ * The entries of a list from the server: only records (objects), and with `idKey` only those
+ * that carry that id, since a row without its id is no record. Anything that is not a list
+ * gives none.
+ */
+export function listOf<T extends object>(value: unknown, idKey?: keyof T & string): T[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((row): row is T => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) return false
+    if (!idKey) return true
+    const id = (row as Record<string, unknown>)[idKey]
+    return (typeof id === 'string' && id !== '') || typeof id === 'number'
+  })
+}
+
+export interface ListReadOptions<T> {
+  /** The member of `data` that holds the list, for replies that wrap it in a record. */
+  at?: string
+  /** Rows without this id are dropped. */
+  idKey?: keyof T & string
+}
+
+/**
+ * A read that answers a list: every list reply is normalised here, once, so that no screen
+ * guards its shape. `data` null (or a wrapper without the member) is an empty list; a reply of
+ * another shape rejects with `ReplyShapeError`, so the list shows its failure and a retry.
+ */
+export async function ajaxList<T extends object>(req: RequestRecord, options: ListReadOptions<T> = {}): Promise<T[]> {
+  const path = pathOf(req)
+  const data = await ajax<unknown>(req)
+  let value: unknown = data
+  if (options.at !== undefined && isRecord(data)) value = data[options.at]
+  if (value === null || value === undefined) return []
+  if (!Array.isArray(value)) {
+    console.error('[utils/ajax] not a list', path)
+    throw new ReplyShapeError(path)
+  }
+  return listOf<T>(value, options.idKey)
+}

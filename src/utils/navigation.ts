@@ -1,6 +1,6 @@
 import { findPage } from '@/pageTable'
 import { bus } from '@/platform/bus'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
 import { getStorageSync } from '@/platform/storage'
 import { isWebAddress, openURL } from '@/platform/browser'
 import { homePath, storageKey, unauthPath } from './config'
@@ -74,6 +74,20 @@ export function switchTab({ index = 0 }: { index?: number } = {}): void {
 export function goback(delta = 1): void {
   if (getCurrentPages().length > delta) navigateBack({ delta }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
   else reLaunch({ url: homePath }).catch((err: unknown) => console.warn('[utils/navigation] cannot open home', err))
+}
+
+let loginPageOpening = false
+
+/**
+ * Opens the login-required page: once for any number of gates or failed requests meeting it
+ * together, and not again while it is the top page.
+ */
+export function openLoginPage(): void {
+  if (loginPageOpening || currentPage()?.route === unauthPath.slice(1)) return
+  loginPageOpening = true
+  navigateTo({ url: unauthPath })
+    .catch((err: unknown) => console.error('[utils/navigation] cannot open the login page', err))
+    .finally(() => (loginPageOpening = false))
 }
 
 /** Resolves true with a stored login; otherwise opens the login-required page and fails. */

@@ -4,6 +4,7 @@ import * as userApi from '@/api/user'
 import { getUnread } from '@/api/message'
 import * as storage from '@/platform/storage'
 import { bindAlias, getClientInfo, jumpTo } from '@/utils/util'
+import { openLoginPage } from '@/utils/navigation'
 import { globalData } from '@/globalData'
 import user, { NO_STORED_LOGIN } from './user'
 import system from './system'
@@ -23,6 +24,10 @@ vi.mock('@/api/message', async (importOriginal) => ({
 vi.mock('@/api/system', () => ({ getBatchConfig: vi.fn() }))
 // the real store root is not used here; stubbing it keeps util's import of it from loading these modules early
 vi.mock('@/store', () => ({ default: {} }))
+vi.mock('@/utils/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigation')>()),
+  openLoginPage: vi.fn(),
+}))
 vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
   jumpTo: vi.fn(),
@@ -336,7 +341,8 @@ describe('authJump and mixUser', () => {
     expect(jumpTo).toHaveBeenLastCalledWith('https://example.com', 2)
     store.commit(`user/${UPDATE_USER_INFO}`, { ...mao, avatarUrl: '' })
     await store.dispatch('user/authJump', { url: '/pagesSub/exchange/index', type: 0 })
-    expect(jumpTo).toHaveBeenLastCalledWith('/pages/accreditUserInfo/index')
+    expect(jumpTo).toHaveBeenCalledTimes(2)
+    expect(openLoginPage).toHaveBeenCalledTimes(1)
   })
 
   it('mixUser lays fields over the held record and stores it without waiting', async () => {

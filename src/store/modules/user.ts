@@ -4,7 +4,8 @@ import type { SignState, UserInfo, UserInfoReply } from '@/api/user'
 import { getUnread, unreadOf, type UnreadCount } from '@/api/message'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { bindAlias, getClientInfo, jumpTo, type HrefType } from '@/utils/util'
-import { storageKey, unauthPath } from '@/utils/config'
+import { storageKey } from '@/utils/config'
+import { openLoginPage } from '@/utils/navigation'
 import { globalData } from '@/globalData'
 import { UPDATE_SIGN, UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutation-types'
 
@@ -148,7 +149,7 @@ const user: Module<UserState, unknown> = {
 
     authJump({ getters }, { url, type = 0 }: { url: string; type?: HrefType }) {
       if (getters.isLogin) jumpTo(url, type)
-      else jumpTo(unauthPath)
+      else openLoginPage()
     },
 
     mixUser({ commit, getters, state }, fields: Partial<UserInfo>) {

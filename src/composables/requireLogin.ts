@@ -1,0 +1,14 @@
+import store from '@/store'
+import { openLoginPage } from '@/utils/navigation'
+
+/**
+ * The guest gate of every control that needs a signed-in user: true when the viewer is signed
+ * in (go on); otherwise the login-required page opens and the answer is false (stop).
+ *
+ *   if (!requireLogin()) return
+ */
+export function requireLogin(): boolean {
+  if (store.getters['user/isLogin']) return true
+  openLoginPage()
+  return false
+}
