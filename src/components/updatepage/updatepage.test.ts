@@ -60,6 +60,8 @@ async function open(answer: Partial<AppUpdate> | null): Promise<VueWrapper> {
   vi.mocked(latestVersion).mockResolvedValue(answer === null ? null : { ...offer, ...answer })
   wrapper = mount(updatepage, { global: { plugins: [i18n] }, attachTo: document.body })
   await flushPromises()
+  // the download code, asked for when the offer shows
+  await vi.dynamicImportSettled()
   return wrapper
 }
 
