@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // heic2any (about 1.4 MB) is its own chunk, loaded only when a HEIC picture is picked
       chunkSizeWarningLimit: 1500,
+      // the sizes are not listed (see quietLogger), so they need not be computed
+      reportCompressedSize: false,
       rollupOptions: {
         // the build's plugin timing report is for working on the plugins, not for every build
         checks: { pluginTimings: false },
