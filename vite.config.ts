@@ -4,7 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.ts'
 import { firstScreen, initialGroup } from './build/firstScreen.ts'
-import { quietLogger } from './build/quietLogger.ts'
+import { quietBuildLog } from './build/quietBuildLog.ts'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/staticDir.ts'
 import { vantStyles } from './build/vantStyles.ts'
@@ -26,8 +26,6 @@ export default defineConfig(({ mode }) => {
     landing: String.raw`^(#\/?)?(pages\/home\/home)?(\?|$)`,
   })
   return {
-    // the build lists no file sizes; warnings and errors still show
-    customLogger: quietLogger(),
     plugins: [
       vue(),
       vantStyles({
@@ -36,6 +34,8 @@ export default defineConfig(({ mode }) => {
       }),
       staticDir(),
       tabHost.plugin,
+      // the build lists no file sizes; warnings and errors still show
+      quietBuildLog(),
       // gzip and brotli twins of each text file, served by `npm start` as the browser accepts
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, logLevel: 'silent' }),
     ],
@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // heic2any (about 1.4 MB) is its own chunk, loaded only when a HEIC picture is picked
       chunkSizeWarningLimit: 1500,
-      // the sizes are not listed (see quietLogger), so they need not be computed
+      // the sizes are not listed (see quietBuildLog), so they need not be computed
       reportCompressedSize: false,
       rollupOptions: {
         // the build's plugin timing report is for working on the plugins, not for every build

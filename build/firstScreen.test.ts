@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { preloadScript, staticClosure } from './firstScreen'
-import { isFileSizeLine } from './quietLogger'
+import { isFileSizeLine } from './quietBuildLog'
 
 const V = '/app/node_modules/vant/es'
 
