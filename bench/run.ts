@@ -8,20 +8,14 @@
  *   VERBOSE=1 npm run bench            also list every script and style file of each first load
  *   SCREENS="post page,login" npm run bench   only the rows named
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { screens, type Screen } from './screens'
 import { chromiumPath } from '../build/chromium'
+import { base, buildFolder, startServer } from './serve'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const port = Number(process.env.BENCH_PORT) || 4490
 const runs = Math.max(1, Number(process.env.RUNS) || 3)
 const verbose = process.env.VERBOSE === '1'
-const base = `http://localhost:${port}`
 
 /**
  * Lighthouse's mobile profile ("slow 4G" as the DevTools throttling applies it): 150 ms round
@@ -35,41 +29,6 @@ const NETWORK = {
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 }
 const CPU_RATE = 4
-
-function buildFolder(): string {
-  if (process.env.DIST) {
-    const dist = resolve(process.env.DIST)
-    if (!existsSync(join(dist, 'index.html'))) throw new Error(`[bench] no built app in ${dist}`)
-    return dist
-  }
-  const dist = join(root, 'node_modules/.cache/bench-dist')
-  console.log(`[bench] building into ${dist}`)
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  return dist
-}
-
-/** The stand-in serving the build, on the bench's own port; resolves once it listens. */
-function startServer(dist: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DIST: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('[bench] the stand-in did not start within 30 s')), 30_000)
-    child.once('exit', (code) => fail(new Error(`[bench] the stand-in exited with ${code}`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // the stand-in logs each API request; only its start line matters here
-      if (chunk.toString().includes('is running at')) {
-        clearTimeout(timer)
-        ok(child)
-      }
-    })
-  })
-}
 
 interface FileLoad {
   url: string
