@@ -6,6 +6,7 @@
  *   npm run bench:lighthouse           build into node_modules/.cache/bench-dist, then measure
  *   DIST=dist npm run bench:lighthouse measure an existing build
  *   RUNS=5 BENCH_PORT=4490 SCREENS="tab host,login" npm run bench:lighthouse
+ *   BENCH_URL=http://localhost:4173 npm run bench:lighthouse   a stand-in already running
  */
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
@@ -33,8 +34,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dist = buildFolder()
-  const server = await startServer(dist)
+  const server = process.env.BENCH_URL ? null : await startServer(buildFolder())
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     }
   } finally {
     chrome.kill()
-    server.kill()
+    server?.kill()
   }
   const header = ['screen', 'score (runs)', 'FCP', 'LCP', 'TBT', 'CLS', 'bytes']
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))

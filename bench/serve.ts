@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 /** The build and the stand-in serving it, shared by the benchmark's scripts. */
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.BENCH_PORT) || 4490
-export const base = `http://localhost:${port}`
+/** BENCH_URL names a stand-in already running (with its build); none is started then. */
+export const base = process.env.BENCH_URL?.replace(/\/$/, '') ?? `http://localhost:${port}`
 
 export function buildFolder(): string {
   if (process.env.DIST) {

@@ -117,14 +117,16 @@ describe('tab host', () => {
     expect(host.current).toBe(4)
   })
 
-  it('a later tap overtakes a switch whose pane is still coming', async () => {
+  it('switches at once; a pane still coming gets its calls in their order once it is there', async () => {
     const host = await open()
     host.NavChange(3)
     host.NavChange(1)
-    await settle()
     expect(host.current).toBe(1)
+    expect(probe.calls).toEqual([])
+    await settle()
     expect(visiblePane()).toEqual(['topic'])
-    expect(probe.calls).toEqual(['topic.load'])
+    expect(probe.calls.filter((c) => c.startsWith('message.'))).toEqual(['message.load', 'message.show'])
+    expect(probe.calls.filter((c) => c.startsWith('topic.'))).toEqual(['topic.load'])
   })
 
   it('a switch hides the old pane; page events reach only the visible pane', async () => {
@@ -132,7 +134,8 @@ describe('tab host', () => {
     probe.calls.length = 0
     host.NavChange(3)
     await settle()
-    expect(probe.calls).toEqual(['message.load', 'my.hide', 'message.show'])
+    // the message pane is built on this first show: its load and show reach it once it is there
+    expect(probe.calls).toEqual(['my.hide', 'message.load', 'message.show'])
     probe.calls.length = 0
     const page = currentPage()!
     pageScrolled(page, 120)
