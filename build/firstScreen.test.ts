@@ -47,14 +47,14 @@ describe("a page's first screen group", () => {
     ['#/pages/home/index', false],
   ])('index.html preloads the tab host for the address hash "%s": %s', (hash, preloads) => {
     const landing = String.raw`^(#\/?)?(pages\/home\/home)?(\?|$)`
-    const added: Array<{ rel: string; href: string; as?: string }> = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
+    const added: Array<{ rel: string; href: string; as?: string; crossOrigin: string }> = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: (typeof added)[number]) => added.push(l) } }
     new Function('location', 'document', preloadScript(landing, { scripts: ['/assets/tab-host.js'], styles: ['/assets/tab-host.css'] }))({ hash }, document)
     expect(added).toEqual(
       preloads
         ? [
-            { rel: 'modulepreload', href: '/assets/tab-host.js' },
-            { rel: 'preload', href: '/assets/tab-host.css', as: 'style' },
+            { rel: 'modulepreload', href: '/assets/tab-host.js', crossOrigin: '' },
+            { rel: 'preload', href: '/assets/tab-host.css', as: 'style', crossOrigin: '' },
           ]
         : [],
     )

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /**
@@ -10,7 +11,7 @@ import type { Plugin } from 'vite'
  *
  * The plugin also gives the built index.html a small script that, when the address opens
  * that page (`landing` tests `location.hash`), asks for the group's script and styles at once,
- * beside the entry, instead of after the entry has run. Other landing pages do not fetch it.
+ * beside the entry, instead of after the entry has run. Other landing pages do not fetch them.
  */
 export interface FirstScreenOptions {
   /** The page's file, relative to the project root ("src/pages/home/home.vue"). */
@@ -53,12 +54,13 @@ export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
   return seen
 }
 
-/** The script that index.html runs before the entry: preloads `files` when the hash matches. */
+/** The script that index.html loads beside the entry: preloads `files` when the hash matches. */
 export function preloadScript(landing: string, files: { scripts: string[]; styles: string[] }): string {
   const links = [...files.scripts.map((href) => ['modulepreload', href]), ...files.styles.map((href) => ['preload', href])]
   return (
     `if(/${landing}/.test(location.hash))` +
-    `for(const[r,h]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;` +
+    // crossorigin as on the links Vite's loader adds later, so that those find the preloaded files
+    `for(const[r,h]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';` +
     `if(r==='preload')l.as='style';document.head.appendChild(l)}`
   )
 }
@@ -85,19 +87,27 @@ export function firstScreen(options: FirstScreenOptions): {
       base = config.base
       members = null
     },
-    transformIndexHtml: {
+    // after the page (index.html) is written, so that it can be given the script
+    generateBundle: {
       order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === options.name)
-        if (!chunk || chunk.type !== 'chunk') {
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const chunk = chunks.find((c) => c.name === options.name)
+        const page = bundle['index.html']
+        if (!chunk || !page || page.type !== 'asset') {
           this.warn(`no chunk "${options.name}" for ${options.page}; index.html preloads nothing`)
-          return html
+          return
         }
         // the entry's own chunks are in index.html already
-        const initial = new Set(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [])))
+        const initial = new Set(chunks.flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])))
         const scripts = [chunk.fileName, ...chunk.imports.filter((f) => !initial.has(f))].map((f) => base + f)
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => base + f)
-        return [{ tag: 'script', children: preloadScript(options.landing, { scripts, styles }), injectTo: 'head' }]
+        const source = preloadScript(options.landing, { scripts, styles })
+        // a file of its own rather than inline, which a Content-Security-Policy of 'self' refuses
+        const fileName = `assets/${options.name}-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        const html = String(page.source)
+        page.source = html.replace(/<script type="module"/, `<script async src="${base}${fileName}"></script>\n    $&`)
       },
     },
   }
