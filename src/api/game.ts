@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList } from '@/utils/ajax'
 
 export interface GameInfo {
   name: string
@@ -16,5 +16,5 @@ export interface GameColumn {
 }
 
 export function getGames() {
-  return ajax<GameColumn[]>({ url: '/gameInfo/getColGames', method: 'GET', data: {} })
+  return ajaxList<GameColumn>({ url: '/gameInfo/getColGames', method: 'GET', data: {} }, { idKey: 'colId' })
 }

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { PetInfo } from './pet'
 
@@ -250,7 +250,7 @@ export function nearbyUsers({
   pageNo = 1,
   pageSize = 10,
 }: Position & { pageNo?: number; pageSize?: number }): Promise<NearUser[]> {
-  return ajax<NearUser[]>({ url: '/user/nearUserListV2', method: 'POST', data: { longitude, latitude, pageNo, pageSize } })
+  return ajaxList<NearUser>({ url: '/user/nearUserListV2', method: 'POST', data: { longitude, latitude, pageNo, pageSize } }, { idKey: 'userId' })
 }
 
 /** Reports the viewer's position; without one the body is an empty record. */
