@@ -91,9 +91,9 @@ describe('api/attention', () => {
       name: 'portalFansList',
       call: () => attention.portalFansList({ pageNo: 3, userId: 'u1002' }),
       url: '/attentionInfo/getPortalFansList',
-      data: { pageNo: 3, userId: 'u1002'   result: [],
-    },
+      data: { pageNo: 3, userId: 'u1002' },
       reply: {},
+      result: [],
     },
   ])
 

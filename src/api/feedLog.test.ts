@@ -7,8 +7,7 @@ resetAjax()
 
 describe('api/feedLog', () => {
   checkCalls([
-    { name: 'given food, first page', call: () => getFeedLog({ type: 1 }), url: '/petFeedLog/getFeedLog', data: { type: 1, pageSize: 10, pageNo: 1 } },
-    result: [],
+    { name: 'given food, first page', call: () => getFeedLog({ type: 1 }), url: '/petFeedLog/getFeedLog', data: { type: 1, pageSize: 10, pageNo: 1 }, result: [] },
     {
       name: 'received food, page 3 of 20',
       result: [],

@@ -38,8 +38,7 @@ describe('api/topic requests', () => {
       url: '/topicInfo/cancelJoinTopicV2',
       data: { id: 'tj1', topicId: 't3002' },
     },
-    { name: 'getCategory page', call: () => topic.getCategory({ pageNo: 2 }), url: '/topicGroup/selctList', data: { pageNo: 2, pageSize: 999 } },
-    result: [],
+    { name: 'getCategory page', call: () => topic.getCategory({ pageNo: 2 }), url: '/topicGroup/selctList', data: { pageNo: 2, pageSize: 999 }, result: [] },
   ])
 })
 
