@@ -24,7 +24,7 @@ describe('api/topic requests', () => {
       method: 'GET',
       data: { topicId: 't3001', userId: 'u1001' },
     },
-    { name: 'getJoinList', call: () => topic.getJoinList({ id: 'u1001' }), url: '/topicInfo/userJoinTopicList', data: { id: 'u1001', pageNo: 1 } },
+    { name: 'getJoinList', call: () => topic.getJoinList({ id: 'u1001' }), url: '/topicInfo/userJoinTopicList', data: { id: 'u1001', pageNo: 1 }, result: [] },
     {
       name: 'joinTopic sends the topic as id and answers the membership',
       call: () => topic.joinTopic('t3002'),

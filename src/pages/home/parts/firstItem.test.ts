@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small components made for the tests */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -15,7 +16,7 @@ vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 // the list as far as the pane drives it: its pull-down handler and whether it loads more
 let listProps: { onDown?: (l: RefreshListApi) => void; up?: { use?: boolean } } = {}
 const slot = defineComponent({
-  props: { onDown: Function, up: Object },
+  props: { onDown: { type: Function, default: undefined }, up: { type: Object, default: undefined } },
   setup: (p, { slots }) => () => ((listProps = p as typeof listProps), h('div', slots.default?.())),
 })
 const pulled = () => {
