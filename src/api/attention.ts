@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, listOf } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** 1 a user, 2 a pet (whose id then stands where a user id would). */
@@ -53,8 +53,10 @@ export function portalList({ userId, userName, toType = 1, pageNo = 1, pageSize 
   )
 }
 
-export function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {
-  return ajaxList<RecommendedUser>({ url: '/attentionInfo/recUserDyanList', data: { pageNo, pageSize } }, { idKey: 'userId' })
+/** Each user with their latest posts (a user without a list has none; a post without its id is left out). */
+export async function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {
+  const users = await ajaxList<RecommendedUser>({ url: '/attentionInfo/recUserDyanList', data: { pageNo, pageSize } }, { idKey: 'userId' })
+  return users.map((u) => ({ ...u, dynamicList: listOf<RecommendedUser['dynamicList'][number]>(u.dynamicList, 'dynamicId') }))
 }
 
 /** The viewer's own fans (the reply's `list`, an absent one counting as empty); no page size is sent. */

@@ -53,7 +53,7 @@ describe('api/user requests', () => {
     ['nearbyUsers with a page', () => api.nearbyUsers({ longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }), 'POST', '/user/nearUserListV2', { longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }],
   ])('%s (a list: a row without its userId is left out)', async (_name, call, method, url, data) => {
     ajaxMock.mockResolvedValueOnce([{ userId: 'u1' }, { userName: '无号' }])
-    await expect(call()).resolves.toEqual([{ userId: 'u1' }])
+    await expect(call()).resolves.toEqual([{ userId: 'u1', petList: [] }])
     expect(lastRequest()).toEqual({ url, method, data })
   })
 
