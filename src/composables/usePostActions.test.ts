@@ -49,7 +49,7 @@ describe('usePostActions(post).praise', () => {
     let answer!: (v: null) => void
     vi.mocked(sendPraise).mockReturnValue(new Promise((r) => (answer = r)))
     const actions = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 0 })
-    const taps = [actions.praise(), actions.praise(), usePostActions({ dynamicId: 'p1' }).praise()]
+    const taps = [actions.praise(), actions.praise(), usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 0 }).praise()]
     expect(actions.praising.value).toBe(true)
     answer(null)
     expect((await Promise.all(taps)).map((p) => p?.praiseCount)).toEqual([1, 1, 1])
