@@ -45,8 +45,8 @@ export interface PostActions<T extends PraisablePost> {
   praise(): Promise<T | null>
   /** Stars the post, or takes the star back, then tells the app ("collect_dynamic"); answers the new star. */
   star(): Promise<boolean | null>
-  /** The star as a fresh read of the server says it. */
-  knowStar(starred: boolean): void
+  /** The star as a fresh read of the server says it (the read may land before the post). */
+  knowStar(starred: boolean, dynamicId?: string): void
   /** Deletes the viewer's own post, then tells every list ("remove_dynamic"). */
   remove(): Promise<boolean>
 }
@@ -142,7 +142,7 @@ export function usePostActions<T extends PraisablePost>(
     praising: computed(() => praises.running(id())),
     praise,
     star,
-    knowStar: (starred) => shadowPost(id(), { starred }),
+    knowStar: (starred, dynamicId = id()) => shadowPost(dynamicId, { starred }),
     remove,
   }
 }
