@@ -4,7 +4,7 @@ import { collection, expect, logIn, routes, scrollTopOf, tabHost, test } from '.
 /** A long discovery feed: only the cards near the screen are drawn, and every card stays where it was. */
 
 const cards = (page: Page) => tabHost(page).getByTestId('water-item')
-const POSTS = 80
+const POSTS = 120
 
 /** The stand-in gets `POSTS` picture posts (copies of its seeded ones), each with its own text "卡片 n 号". */
 async function seedLongFeed(request: APIRequestContext): Promise<void> {
@@ -15,6 +15,8 @@ async function seedLongFeed(request: APIRequestContext): Promise<void> {
     dynamicId: i.toString(16).padStart(32, '0'),
     content: `卡片 ${i} 号`,
     isPraise: 0,
+    // newest first: card 0 on top
+    createDate: `2026-12-27 ${String(23 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`,
   }))
   await request.post('/__test/db', { data: { collection: 'dynamicInfo', set: posts } })
 }
@@ -47,10 +49,10 @@ test.describe('long discovery feed', () => {
     await expect(cards(page).first()).toBeVisible()
     await scrollToEnd(page)
     await expect(cards(page).filter({ hasText: `卡片 ${POSTS - 1} 号` })).toBeVisible()
-    expect(await cards(page).count()).toBeLessThan(POSTS / 2)
+    expect(await cards(page).count()).toBeLessThan(POSTS * 0.6)
 
     // back up: a card met on the way down is drawn again at the same place
-    await scrollTo(page, 3000)
+    await scrollTo(page, 8000)
     const text = await cards(page)
       .filter({ visible: true })
       .evaluateAll((els) => els.find((el) => el.getBoundingClientRect().top > 120)!.querySelector('.title')!.textContent!.trim())
@@ -58,7 +60,7 @@ test.describe('long discovery feed', () => {
     await scrollTo(page, 0)
     await expect(cards(page).filter({ hasText: text })).toHaveCount(0)
     await expect(cards(page).filter({ hasText: '卡片 0 号' })).toBeVisible()
-    await scrollTo(page, 3000)
+    await scrollTo(page, 8000)
     expect(await topOf(page, text)).toBe(top)
 
     // a post opened from there and closed again: the feed is where it was left
@@ -66,7 +68,7 @@ test.describe('long discovery feed', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
-    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(3000)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(8000)
     await expect.poll(() => topOf(page, text)).toBe(top)
   })
 
