@@ -32,6 +32,8 @@ export interface FeedOptions<T> {
   down?: RefreshDownOptions
   /** Who asks for pages: a bound `<refresh-list>` (the default), or the page's reach-bottom. */
   driver?: 'list' | 'page'
+  /** A page-driven feed whose pages come only from `more()` (a "more" button): false. */
+  reachBottom?: boolean
 }
 
 export interface FeedBinding {
@@ -129,7 +131,7 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
     else paging.reset()
   }
 
-  if (pageDriven) {
+  if (pageDriven && options.reachBottom !== false) {
     const scope = usePageOrNull()
     if (scope) {
       const off = addHook(scope, 'reachBottom', loadOwn)

@@ -67,8 +67,11 @@ function followAuthor(userId: string): Promise<unknown> {
   return request
 }
 
-/** The post with its praise turned the other way and its count moved by one (never below 0). */
-export function withPraiseFlipped<T extends PraisablePost>(post: T): T {
+/** A praise flag with its count, as a post or a comment carries them. */
+export type PraiseMark = Omit<PraisablePost, 'dynamicId'>
+
+/** The record with its praise turned the other way and its count moved by one (never below 0). */
+export function withPraiseFlipped<T extends PraiseMark>(post: T): T {
   const praised = isPraised(post.isPraise)
   const count = countOf(post.praiseCount)
   return { ...post, isPraise: praised ? 0 : 1, praiseCount: praised ? Math.max(0, count - 1) : count + 1 }

@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { i18n } from '@/locale'
+import { toCommentRow, type CommentRow } from '@/composables/useCommentThread'
 
 const login = ref(true)
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
-vi.mock('@/utils/util', () => ({ jumpTo: vi.fn(), toast: vi.fn() }))
+vi.mock('@/composables/requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
+vi.mock('@/utils/util', () => ({ jumpTo: vi.fn(), toast: vi.fn(), dateDiff: (d: string) => d }))
 
+import { requireLogin } from '@/composables/requireLogin'
 import { jumpTo, toast } from '@/utils/util'
-import commentItem, { type ThreadRow } from './commentItem.vue'
-import commentSend from '../commentSend/commentSend.vue'
+import commentItem from './commentItem.vue'
+import commentSend from './commentSend.vue'
 
-const row = (extra: Partial<ThreadRow> = {}): ThreadRow => ({
-  commentId: 'c1',
-  userId: 'u2',
-  userName: '柯基阿福',
-  avatarUrl: '',
-  content: '随便摸！',
-  createDate: '刚刚',
-  praiseCount: 0,
-  ...extra,
-})
+const row = (extra: Partial<CommentRow> = {}): CommentRow =>
+  toCommentRow({ commentId: 'c1', userId: 'u2', userName: '柯基阿福', avatarUrl: '/a.svg', content: '随便摸！', createDate: '刚刚', praiseCount: 0 }, extra)
 
-const render = (props: Record<string, unknown>) => mount(commentItem, { props, global: { plugins: [i18n] } })
+const render = (props: Record<string, unknown>) => mount(commentItem, { props: props as never, global: { plugins: [i18n] } })
 const replyButton = (w: ReturnType<typeof render>) => w.find('.reply')
 
 beforeEach(() => {
@@ -34,8 +28,8 @@ describe('commentItem', () => {
   it.each([
     [{ replyContent: '' }, '回复', false],
     [{ replyContent: '好' }, '回复', true],
-    [{ commentCount: 3 }, '3 回复', false],
-    [{ commentCount: 0 }, '回复', false],
+    [{ replyCount: 3 }, '3 回复', false],
+    [{ replyCount: 0 }, '回复', false],
   ])('%j: button %s, quoted block %s', (extra, label, quoted) => {
     const w = render({ item: row(extra) })
     expect(replyButton(w).text()).toBe(label)
@@ -43,7 +37,7 @@ describe('commentItem', () => {
   })
 
   it('a row with replies of its own opens its thread; one without asks the page to answer it', async () => {
-    const nested = render({ item: row({ commentCount: 3 }), busId: 'p1' })
+    const nested = render({ item: row({ replyCount: 3 }), busId: 'p1' })
     await replyButton(nested).trigger('click')
     expect(jumpTo).toHaveBeenCalledWith('/pages/home/comment-reply/index?busId=p1&commentId=c1')
     expect(nested.emitted('onReply')).toBeUndefined()
@@ -57,15 +51,16 @@ describe('commentItem', () => {
     const w = render({ item: row() })
     await w.find('.praise').trigger('click')
     await replyButton(w).trigger('click')
-    expect(jumpTo).toHaveBeenCalledTimes(2)
+    expect(requireLogin).toHaveBeenCalledTimes(2)
+    expect(jumpTo).not.toHaveBeenCalled()
     expect(w.emitted('onZan')).toBeUndefined()
     expect(w.emitted('onReply')).toBeUndefined()
-    const lead = render({ item: row({ isAtten: '' }), isLz: true })
+    const lead = render({ item: row(), isAtten: '', isLz: true })
     expect(lead.text()).toContain('楼主')
     expect(lead.find('.follow').text()).toBe('关注')
     await lead.find('.follow').trigger('click')
     expect(lead.emitted('onAtten')).toHaveLength(1)
-    expect(render({ item: row({ isAtten: 'f1' }), isLz: true }).find('.follow').text()).toBe('去看看')
+    expect(render({ item: row(), isAtten: 'f1', isLz: true }).find('.follow').text()).toBe('去看看')
   })
 
   it('shows "赞" for no praises and the count otherwise; server text stays text', () => {
