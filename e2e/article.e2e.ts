@@ -126,14 +126,15 @@ test.describe('article page', () => {
     await longPress(page, '我家玄凤也快二十岁了')
     await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible()
     await expect(page.getByRole('menuitem', { name: '删除' })).toHaveCount(0)
-    await page.locator('.sheet-layer').click({ position: { x: 10, y: 10 } })
+    await page.locator('.comment-sheet').click({ position: { x: 10, y: 10 } })
     await longPress(page, '转发给家里人看看')
     await page.getByRole('menuitem', { name: '删除' }).click()
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(rows(page).filter({ hasText: '转发给家里人看看' })).toHaveCount(0)
     await expect(frame.getByText('评论(17)')).toBeVisible()
-    // the list starts again from the first page
-    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2, 1])
+    // the list stays as it is: no page is read again
+    await expect(rows(page)).toHaveCount(12)
+    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2])
     await page.screenshot({ path: '/tmp/h-article-comments.png' })
   })
 

@@ -25,12 +25,13 @@ test.describe('comment thread', () => {
 
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(1 + 12)
-    await scrollToEnd(page)
-    await page.mouse.wheel(0, -200)
-    await page.mouse.wheel(0, 400)
-    // page 3 comes back empty and ends nothing: the end of the page asks for it again
+    // page 3 comes back empty and ends nothing: every new reach of the page's end asks for it again
     const pages = async () => (await bodiesTo(request, '/commentInfo/getByCommentReplyList')).map((r) => r.pageNo)
-    await expect.poll(async () => (await pages()).filter((n) => n === 3).length).toBeGreaterThanOrEqual(2)
+    await expect(async () => {
+      await page.mouse.wheel(0, -1200)
+      await scrollToEnd(page)
+      expect((await pages()).filter((n) => n === 3).length).toBeGreaterThanOrEqual(2)
+    }).toPass({ timeout: 10_000 })
     expect((await pages()).slice(0, 3)).toEqual([1, 2, 3])
     expect(new Set((await pages()).slice(2))).toEqual(new Set([3]))
     expect((await bodiesTo(request, '/commentInfo/getByCommentReplyList'))[0]).toMatchObject({ businessId: '9c1e5d7a3b2f4e6a8d0c1b2a3f4e5d6c', businessType: 1, commentId: 'cmg07', pageSize: 8 })
