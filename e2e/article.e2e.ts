@@ -202,4 +202,29 @@ test.describe('article page', () => {
     await expect(topFrame(page).getByRole('button', { name: '删除' })).toBeVisible()
     await expect(topFrame(page).getByText('暂无评论快去占沙发~')).toBeVisible()
   })
+
+  test('an article read that fails shows a note with a retry, not an empty article', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/articleInfo/getById', kind: 'raw', status: 500, body: 'Internal Server Error', times: 1 } })
+    await openArticle(page, REPRINT)
+    const frame = topFrame(page)
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(frame.getByText('---  END  ---')).toHaveCount(0)
+    await expect(frame.getByText('评论(0)')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/h-article-failed.png' })
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(frame.getByRole('heading', { name: '鹦鹉能活多久？一篇讲清寿命与饲养' })).toBeVisible()
+    await expect(rows(page)).toHaveCount(10)
+  })
+
+  test('a failed comment page says so and its retry reads the same page again', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/commentInfo/easyList', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    await openArticle(page, REPRINT)
+    const frame = topFrame(page)
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(frame.getByText('暂无评论快去占沙发~')).toHaveCount(0)
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(10)
+    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 1])
+  })
 })
+

@@ -17,9 +17,11 @@ vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
 vi.mock('@/api/comment', () => ({ add: vi.fn(), addReply: vi.fn(), remove: vi.fn(async () => null) }))
 vi.mock('@/api/praise', () => ({ genres: { comment: 3 }, praise: vi.fn(async () => null) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/utils/util', async (actual) => ({ ...(await actual<typeof import('@/utils/util')>()), toast: vi.fn() }))
 
 import { add, addReply, remove as removeComment } from '@/api/comment'
 import { praise as sendPraise } from '@/api/praise'
+import { toast } from '@/utils/util'
 import { requireLogin } from './requireLogin'
 import {
   DEFAULT_AVATAR,
@@ -306,12 +308,18 @@ describe('praise, delete, and one state across threads', () => {
     await flushPromises()
     expect([ids(thread.rows.value[0].replies), thread.rows.value[0].replyCount]).toEqual([['a-r1'], 2])
     expect(onCount).toHaveBeenLastCalledWith(-1)
+    // a row already gone (a second sheet on the same reply) lowers nothing
+    thread.openSheet(a.replies[0], a)
+    thread.sheetRemove()
+    await flushPromises()
+    expect(onCount).toHaveBeenCalledTimes(1)
     vi.mocked(removeComment).mockRejectedValueOnce({ retCode: '500001' })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     thread.openSheet(thread.rows.value[0], thread.rows.value[0])
     thread.sheetRemove()
     await flushPromises()
     expect(ids(thread.rows.value)).toEqual(['a'])
+    expect(toast).toHaveBeenCalledWith('删除失败')
     expect(onCount).toHaveBeenCalledTimes(1)
   })
 
