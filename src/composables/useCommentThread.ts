@@ -172,7 +172,7 @@ export interface CommentThreadOptions {
   gate?: { input?: boolean; praise?: boolean; sheet?: boolean }
   /** A tap beside the input closes it only while it is empty. */
   closeOnlyEmpty?: boolean
-  /** Sends wait for the notifications prompt while notifications are off (bind `prompt`). */
+  /** Sends wait for the notifications prompt while notifications are off (bind it with `setPrompt`). */
   askNotifications?: boolean
   /** The toast for a send with nothing typed; none: nothing happens. */
   emptyText?: string
