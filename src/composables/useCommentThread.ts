@@ -8,7 +8,7 @@ import { formatDate, getNotificationsEnabled, jumpTo, same, toast } from '@/util
 import { requireLogin } from './requireLogin'
 import { useFeed, type Feed } from './useFeed'
 import type { EndRule } from './usePagedList'
-import { isPraised, withPraiseFlipped, type PraiseMark } from './usePostActions'
+import { isPraised, withPraiseFlipped } from './usePostActions'
 import { useUser } from './useStore'
 import { useUnderway } from './useUnderway'
 
@@ -431,7 +431,7 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
         console.warn('[composables/useCommentThread] praise failed', err)
         return
       }
-      const next = withPraiseFlipped<PraiseMark>({ isPraise: shown.isPraise, praiseCount: shown.praiseCount })
+      const next = withPraiseFlipped<{ isPraise: boolean | number; praiseCount: number }>({ isPraise: shown.isPraise, praiseCount: shown.praiseCount })
       patchComment(row.commentId, { isPraise: isPraised(next.isPraise), praiseCount: countOf(next.praiseCount) })
       if (!shown.isPraise && options.praisedText) showToast({ title: options.praisedText, icon: 'success', duration: 2000 })
     })
