@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as comment from './comment'
 
-vi.mock('@/utils/ajax', async (actual) => ({ ...(await actual<typeof import('@/utils/ajax')>()), ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'
@@ -121,7 +121,7 @@ describe('api/comment list shapes', () => {
     ['null', null, []],
   ])('%s gives the comment rows', async (_name, reply, rows) => {
     ajaxMock.mockResolvedValueOnce(reply)
-    await expect(comment.getReplies({ id: POST, genre: 1, cId: 'cm1' })).resolves.toEqual(rows)
+    await expect(comment.getList({ id: POST, genre: 1 })).resolves.toEqual(rows)
   })
 
   it.each([
@@ -131,5 +131,10 @@ describe('api/comment list shapes', () => {
   ])('%s is refused, as a failed read', async (_name, reply) => {
     ajaxMock.mockResolvedValueOnce(reply)
     await expect(comment.getList({ id: POST, genre: 1 })).rejects.toMatchObject({ name: 'ReplyShapeError' })
+  })
+
+  it('replies by offset are a list: a page record is refused', async () => {
+    ajaxMock.mockResolvedValueOnce(page)
+    await expect(comment.getReplies({ id: POST, genre: 1, cId: 'cm1' })).rejects.toMatchObject({ name: 'ReplyShapeError' })
   })
 })

@@ -1,4 +1,4 @@
-import { ajax, listOf, ReplyShapeError } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import { genres } from './praise'
 
@@ -57,25 +57,9 @@ export interface CommentPage {
   size?: number
 }
 
-/**
- * The rows of a comment list: a list, or a page record's `records`. Null (or a page without
- * records) is none; rows without their id are dropped; any other shape is refused, so the list
- * shows its failure and a retry rather than an end.
- */
-export function commentsOf<T extends { commentId: string }>(data: unknown, path: string): T[] {
-  const rows = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as CommentPage).records : data
-  if (rows === null || rows === undefined) return []
-  if (!Array.isArray(rows)) throw new ReplyShapeError(path)
-  return listOf<T>(rows, 'commentId')
-}
-
-async function commentRead<T extends { commentId: string }>(url: string, data: Record<string, unknown>): Promise<T[]> {
-  return commentsOf<T>(await ajax<unknown>({ url, data }), url)
-}
-
 /** A page of the comments on a post or article, newest first. */
 export function getList({ id, genre, pageNo = 1, pageSize = 10 }: { id: string; genre: CommentGenre; pageNo?: number; pageSize?: number }) {
-  return commentRead<CommentInfo>('/commentInfo/list', { businessId: id, businessType: genre, pageNo, pageSize })
+  return ajaxList<CommentInfo>({ url: '/commentInfo/list', data: { businessId: id, businessType: genre, pageNo, pageSize } }, { at: 'records', idKey: 'commentId' })
 }
 
 export const remove = guarded((id: string) => ajax<unknown>({ url: '/commentInfo/delete', data: { ids: id } }))
@@ -100,9 +84,12 @@ export const addReply = guarded(
 
 /** The article comments: always article comments, whatever the caller holds. */
 export function easyList({ id, pageNo }: { id: string; pageNo: number }) {
-  return commentRead<CommentInfo>('/commentInfo/easyList', { businessId: id, businessType: genres.article, pageNo })
+  return ajaxList<CommentInfo>({ url: '/commentInfo/easyList', data: { businessId: id, businessType: genres.article, pageNo } }, { at: 'records', idKey: 'commentId' })
 }
 
 export function getReplies({ id, genre, cId, offset = 0, count = 10 }: { id: string; genre: CommentGenre; cId: string; offset?: number; count?: number }) {
-  return commentRead<CommentReply>('/commentInfo/getByCommentReplyListOffset', { businessId: id, businessType: genre, commentId: cId, offset, count })
+  return ajaxList<CommentReply>(
+    { url: '/commentInfo/getByCommentReplyListOffset', data: { businessId: id, businessType: genre, commentId: cId, offset, count } },
+    { idKey: 'commentId' },
+  )
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import * as commentReply from './commentReply'
 
-vi.mock('@/utils/ajax', async (actual) => ({ ...(await actual<typeof import('@/utils/ajax')>()), ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'

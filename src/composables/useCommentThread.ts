@@ -242,7 +242,7 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     endRule,
     key: (row) => row.commentId,
     driver: 'page',
-    reachBottom: options.reachBottom,
+    when: options.reachBottom === false ? () => false : undefined,
     onReset: () => {
       sent.value = []
       removed = 0
