@@ -271,6 +271,22 @@ export interface NavigateOptions {
  * next navigation (a back press included) takes the frames over from where they are.
  */
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  // fast taps on a control ask for its page again while the first copy is still opening
+  const { route, query } = typeof opts.url === 'string' ? parseUrl(opts.url) : opts.url
+  const key = hashOf({ route, options: query })
+  const already = opening.get(key)
+  if (already) return already
+  const run = openPage(opts)
+  opening.set(key, run)
+  const done = () => void (opening.get(key) === run && opening.delete(key))
+  run.then(done, done)
+  return run
+}
+
+/** Addresses asked for by `navigateTo` whose page is not mounted yet. */
+const opening = new Map<string, Promise<{ eventChannel: EventChannel }>>()
+
+function openPage(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const [openerSide, pageSide] = EventChannel.pair()
     for (const [name, fn] of Object.entries(opts.events ?? {})) openerSide.on(name, fn)
@@ -563,4 +579,5 @@ export function resetPageHost(): void {
   entry = 0
   backgrounded = null
   queue = Promise.resolve()
+  opening.clear()
 }
