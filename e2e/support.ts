@@ -163,11 +163,28 @@ export async function logIn(page: Page, request: APIRequestContext, options: Log
   return user
 }
 
-export const test = base.extend<{ standIn: void }>({
+export const test = base.extend<{ standIn: void; securityPolicy: void }>({
   standIn: [
     async ({ request }, use) => {
       await request.post('/__test/reset')
       await use()
+    },
+    { auto: true },
+  ],
+  // every test runs under the shipped Content-Security-Policy and fails on any breach of it
+  securityPolicy: [
+    async ({ page }, use) => {
+      const breaches: string[] = []
+      await page.exposeFunction('__policyBreach', (text: string) => breaches.push(text))
+      await page.addInitScript(() => {
+        if (window !== window.top) return // a framed page answers to its own policy
+        document.addEventListener('securitypolicyviolation', (ev) => {
+          const report = (window as unknown as { __policyBreach(text: string): void }).__policyBreach
+          report(`${ev.effectiveDirective} ${ev.blockedURI}`)
+        })
+      })
+      await use()
+      expect(breaches, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],
