@@ -32,12 +32,12 @@ test.describe('Content-Security-Policy', () => {
       if (text) await expect(topFrame(page).getByText(text).first()).toBeVisible()
     }
     const screens: Array<[string, string]> = [
-      [`/pages/dynamicInfo/index?busId=${POST}`, '全部评论'],
+      [`/pages/dynamicInfo/index?busId=${POST}`, '成为Ta的第一个点赞人吧！'],
       [`/pages/home/article/index?id=${ARTICLE}`, '--- END ---'],
       ['/pages/me/user-detail/index?id=u1007', '布偶小七'],
       ['/pages/home/concern-list/index', '关注列表'],
-      ['/pages/home/search-detail/index', '搜索'],
-      ['/pagesSub/collection/collection', '收藏'],
+      ['/pages/home/search-detail/index', '取消'],
+      ['/pagesSub/collection/collection', '我的收藏'],
       ['/pages/login/login', '获取验证码'],
       [`/pages/toHtml/toHtml?url=${encodeURIComponent(`${baseURL}/files/pages/echo?a=1`)}`, '在浏览器中打开'],
     ]

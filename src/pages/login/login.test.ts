@@ -126,4 +126,16 @@ describe('login page', () => {
     await w.find('.submit').trigger('click')
     expect(loginOrRegister).toHaveBeenCalledTimes(2)
   })
+
+  it('each line shows its check or cross mark at its right end, after the line\'s control', async () => {
+    vi.mocked(sendMobileCode).mockResolvedValue({ status: true, message: '', time: 60 })
+    const w = open()
+    await fill(w, '请输入常用手机号', '123')
+    await fill(w, '请输入图形码', '8888')
+    await w.find('.send').trigger('click')
+    await w.find('.agree').trigger('click')
+    await w.find('.submit').trigger('click')
+    const lastMarks = w.findAll('.field').map((f) => f.element.lastElementChild!.className)
+    expect(lastMarks.map((c) => c.match(/\b(ok|bad)\b/)?.[1])).toEqual(['bad', 'ok', 'bad'])
+  })
 })
