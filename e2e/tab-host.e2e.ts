@@ -20,9 +20,9 @@ const prompt = (page: Page) => page.getByRole('dialog', { name: '开启消息通
 /** The home tab's discovery feed is on show: its search box. */
 const homeShown = (page: Page) => tabHost(page).getByRole('button', { name: '搜它一下' })
 
-/** The pane calls noted since the last look, left in place (page scrolls left out). */
-async function callsSoFar(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Dev).__mossbyDev.paneCalls.filter((c) => !c.endsWith('.pageScroll')))
+/** The load and show calls noted since the last look, left in place. */
+async function loadsAndShows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Dev).__mossbyDev.paneCalls.filter((c) => /\.(load|show)$/.test(c)))
 }
 
 /** Scrolls the tab host to `y`, again until the shown pane is tall enough to stay there. */
@@ -115,8 +115,9 @@ test.describe('tab host', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
     await expect(tabHost(page).getByRole('heading', { name: '消息' })).toBeVisible()
-    // show once for the switch and once more as the host comes to the front
-    await expect.poll(() => callsSoFar(page)).toEqual(['message.load', 'message.show', 'message.show'])
+    // show once for the switch and once more as the host comes to the front (the offset put back
+    // on the short message pane may also bring a reach-bottom, sooner or later: not read here)
+    await expect.poll(() => loadsAndShows(page)).toEqual(['message.load', 'message.show', 'message.show'])
     // the message tab starts at its own offset, not where the home tab was left
     await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await tab(page, '首页').click()
