@@ -135,6 +135,15 @@ describe('page host order', () => {
     expect(getCurrentPages()).toHaveLength(4)
   })
 
+  it('replaces the top page once for the same redirect asked for again while it is opening', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pagesSub/notice/notice' })
+    log.length = 0
+    await Promise.all([1, 2, 3].map(() => redirectTo({ url: '/pages/topic/team/team' })))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/topic/team/team'])
+    expect(log.filter((l) => l.endsWith(':load:{}'))).toEqual(['team:load:{}'])
+  })
+
   it('the back key waits for a navigation under way and acts on the page it opens', async () => {
     await reLaunch({ url: '/pages/home/home' })
     let release!: () => void

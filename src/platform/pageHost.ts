@@ -271,20 +271,27 @@ export interface NavigateOptions {
  * next navigation (a back press included) takes the frames over from where they are.
  */
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
-  // fast taps on a control ask for its page again while the first copy is still opening
-  const { route, query } = typeof opts.url === 'string' ? parseUrl(opts.url) : opts.url
-  const key = hashOf({ route, options: query })
-  const already = opening.get(key)
-  if (already) return already
-  const run = openPage(opts)
-  opening.set(key, run)
-  const done = () => void (opening.get(key) === run && opening.delete(key))
-  run.then(done, done)
-  return run
+  return oncePerAddress('navigateTo', opts.url, () => openPage(opts))
 }
 
-/** Addresses asked for by `navigateTo` whose page is not mounted yet. */
-const opening = new Map<string, Promise<{ eventChannel: EventChannel }>>()
+/** Navigations asked for whose page is not mounted yet, by kind and address. */
+const opening = new Map<string, Promise<unknown>>()
+
+/**
+ * Fast taps on a control ask for its page again while the first copy is still opening: the
+ * same navigation to the same address joins the one under way instead of opening a second copy.
+ */
+function oncePerAddress<T>(kind: string, url: string | ParsedUrl, run: () => Promise<T>): Promise<T> {
+  const { route, query } = typeof url === 'string' ? parseUrl(url) : url
+  const key = `${kind} ${hashOf({ route, options: query })}`
+  const already = opening.get(key)
+  if (already) return already as Promise<T>
+  const started = run()
+  opening.set(key, started)
+  const done = () => void (opening.get(key) === started && opening.delete(key))
+  started.then(done, done)
+  return started
+}
 
 function openPage(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
@@ -309,6 +316,10 @@ function openPage(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }
 
 /** Replaces the top page, without a slide. */
 export function redirectTo(opts: { url: string }): Promise<void> {
+  return oncePerAddress('redirectTo', opts.url, () => replaceTop(opts))
+}
+
+function replaceTop(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const page = await createPage(opts.url, EventChannel.pair()[1])
     const old = stack.pop()
