@@ -10,7 +10,7 @@ describe('Content-Security-Policy', () => {
   it('with the addresses on the app origin, everything comes from self', () => {
     expect(contentSecurityPolicy(readSettings({}))).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-        "media-src 'self' blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:; frame-src http: https:; " +
+        "media-src 'self' blob:; font-src 'self' data:; connect-src 'self' blob:; worker-src 'self' blob:; frame-src http: https:; " +
         "object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     )
   })
@@ -19,12 +19,12 @@ describe('Content-Security-Policy', () => {
     [
       'hosts of their own',
       { VITE_API_BASE: 'https://api.mossby.example/v2', VITE_STORAGE_DOMAIN: 'myqcloud.com', VITE_MAP_BASE: 'https://restapi.amap.com' },
-      { img: "'self' data: blob: https://*.myqcloud.com", connect: "'self' https://api.mossby.example https://restapi.amap.com https://*.myqcloud.com" },
+      { img: "'self' data: blob: https://*.myqcloud.com", connect: "'self' blob: https://api.mossby.example https://restapi.amap.com https://*.myqcloud.com" },
     ],
     [
       'a storage stand-in on another port',
       { VITE_API_BASE: '/api', VITE_STORAGE_DOMAIN: 'http://localhost:4317/cos', VITE_MAP_BASE: 'http://localhost:4317/amap' },
-      { img: "'self' data: blob: http://localhost:4317", connect: "'self' http://localhost:4317" },
+      { img: "'self' data: blob: http://localhost:4317", connect: "'self' blob: http://localhost:4317" },
     ],
   ])('names the configured addresses: %s', (_name, addresses, expected) => {
     const d = directives(contentSecurityPolicy({ ...readSettings({}), ...addresses }))

@@ -45,8 +45,8 @@ export function contentSecurityPolicy(settings: Addresses, { meta = false }: Pol
     // videos are stored objects too; picked ones play from blob: addresses
     ['media-src', list("'self'", 'blob:', storage)],
     ['font-src', "'self' data:"],
-    // uploads go to the storage's own host
-    ['connect-src', list("'self'", api, map, storage)],
+    // uploads go to the storage's own host; picked and cropped pictures are read back from blob:
+    ['connect-src', list("'self'", 'blob:', api, map, storage)],
     // the HEIC converter runs in a worker made from a blob: address
     ['worker-src', "'self' blob:"],
     ['frame-src', 'http: https:'],

@@ -58,11 +58,13 @@ export function tempFileName(path: string): string {
 
 /**
  * An address the browser can show: a temporary path becomes an object URL (made once per
- * path and kept until the file is released); anything else is returned unchanged.
+ * path and kept until the file is released); anything else is returned unchanged. A released
+ * temporary path gives the empty text: a page sliding out may still draw it, and the browser
+ * would only fail on it (and count it against the security policy).
  */
 export function displayUrl(path: string): string {
   const file = files.get(path)
-  if (!file) return path
+  if (!file) return isTempPath(path) ? '' : path
   file.objectUrl ??= URL.createObjectURL(file.blob)
   return file.objectUrl
 }
