@@ -40,6 +40,7 @@ export function saveTempFile(blob: Blob, name?: string): string {
 export function writeTempFile(path: string, blob: Blob): string {
   if (!isTempPath(path)) throw new Error(`not a temporary path: ${path}`)
   releaseTempFile(path)
+  released.delete(path)
   files.set(path, { blob, name: safeName(path.slice(path.lastIndexOf('/') + 1)) })
   return path
 }
@@ -64,14 +65,18 @@ export function tempFileName(path: string): string {
  */
 export function displayUrl(path: string): string {
   const file = files.get(path)
-  if (!file) return isTempPath(path) ? '' : path
+  if (!file) return released.has(path) ? '' : path
   file.objectUrl ??= URL.createObjectURL(file.blob)
   return file.objectUrl
 }
 
+/** Temporary paths released and not written again. */
+const released = new Set<string>()
+
 export function releaseTempFile(path: string): void {
   const file = files.get(path)
   if (!file) return
+  released.add(path)
   if (file.objectUrl) URL.revokeObjectURL(file.objectUrl)
   files.delete(path)
 }
