@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings, type Settings } from './settings'
+import { cspMeta } from './build/csp'
 import { rpx } from './build/rpx'
 import { staticDir } from './build/staticDir'
 import { vantStyles } from './build/vantStyles'
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
         cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
       }),
       staticDir(),
+      cspMeta(settings),
       standIn(settings),
       // gzip and brotli twins of each text file, served by `npm start` as the browser accepts
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, logLevel: 'silent' }),

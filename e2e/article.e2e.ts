@@ -28,7 +28,8 @@ async function longPress(page: Page, text: string): Promise<void> {
 }
 
 test.describe('article page', () => {
-  test('a hostile body runs nothing and shows its text; its links open only checked pages', async ({ page, request }) => {
+  test('a hostile body runs nothing and shows its text; its links open only checked pages', async ({ page, request, securityPolicy }) => {
+    securityPolicy.allow('script-src-attr')
     const articles = await collection(request, 'articleInfo')
     const hostile = articles.find((a) => a.articleId === HOSTILE)!
     hostile.content = [

@@ -117,6 +117,33 @@ describe('page host', () => {
 })
 
 describe('page host order', () => {
+  it('opens one page for the same address asked for again while it is opening; another address still opens', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    let release!: () => void
+    const loaded = new Promise<void>((r) => (release = r))
+    registerPages({ 'pagesSub/msg/index': async () => (await loaded, { default: probe('msg') }) })
+    const taps = [1, 2, 3, 4, 5].map(() => navigateTo({ url: '/pagesSub/msg/index?busId=7' }))
+    const other = navigateTo({ url: '/pagesSub/msg/index?busId=8' })
+    const parsed = navigateTo({ url: { route: 'pagesSub/msg/index', query: { busId: '7' } } })
+    release()
+    const channels = await Promise.all([...taps, parsed])
+    await other
+    expect(new Set(channels).size).toBe(1)
+    expect(getCurrentPages().map((p) => p.options.busId ?? '')).toEqual(['', '7', '8'])
+    // once the page is open, the same address may be opened again
+    await navigateTo({ url: '/pagesSub/msg/index?busId=7' })
+    expect(getCurrentPages()).toHaveLength(4)
+  })
+
+  it('replaces the top page once for the same redirect asked for again while it is opening', async () => {
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pagesSub/notice/notice' })
+    log.length = 0
+    await Promise.all([1, 2, 3].map(() => redirectTo({ url: '/pages/topic/team/team' })))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/topic/team/team'])
+    expect(log.filter((l) => l.endsWith(':load:{}'))).toEqual(['team:load:{}'])
+  })
+
   it('the back key waits for a navigation under way and acts on the page it opens', async () => {
     await reLaunch({ url: '/pages/home/home' })
     let release!: () => void
@@ -229,6 +256,21 @@ describe('page frames during slides', () => {
     await endSlides()
     expect(document.querySelectorAll('.page-layer')).toHaveLength(1)
     expect(layer('pages/home/home')!.className).toBe('page-layer page-layer--in')
+  })
+
+  it('lays a tap blocker over the frames from the start of a slide in or out to its end', async () => {
+    const blocker = () => document.querySelector('[data-testid="slide-blocker"]')
+    await reLaunch({ url: '/pages/home/home' })
+    expect(blocker()).toBeNull()
+    await navigateTo({ url: '/pagesSub/msg/index' })
+    expect(blocker()).not.toBeNull()
+    await endSlides()
+    expect(blocker()).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(blocker()).not.toBeNull()
+    await endSlides()
+    expect(blocker()).toBeNull()
   })
 
   it('ends a slide whose transitionend never comes', async () => {

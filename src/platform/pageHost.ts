@@ -271,6 +271,29 @@ export interface NavigateOptions {
  * next navigation (a back press included) takes the frames over from where they are.
  */
 export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  return oncePerAddress('navigateTo', opts.url, () => openPage(opts))
+}
+
+/** Navigations asked for whose page is not mounted yet, by kind and address. */
+const opening = new Map<string, Promise<unknown>>()
+
+/**
+ * Fast taps on a control ask for its page again while the first copy is still opening: the
+ * same navigation to the same address joins the one under way instead of opening a second copy.
+ */
+function oncePerAddress<T>(kind: string, url: string | ParsedUrl, run: () => Promise<T>): Promise<T> {
+  const { route, query } = typeof url === 'string' ? parseUrl(url) : url
+  const key = `${kind} ${hashOf({ route, options: query })}`
+  const already = opening.get(key)
+  if (already) return already as Promise<T>
+  const started = run()
+  opening.set(key, started)
+  const done = () => void (opening.get(key) === started && opening.delete(key))
+  started.then(done, done)
+  return started
+}
+
+function openPage(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const [openerSide, pageSide] = EventChannel.pair()
     for (const [name, fn] of Object.entries(opts.events ?? {})) openerSide.on(name, fn)
@@ -293,6 +316,10 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
 
 /** Replaces the top page, without a slide. */
 export function redirectTo(opts: { url: string }): Promise<void> {
+  return oncePerAddress('redirectTo', opts.url, () => replaceTop(opts))
+}
+
+function replaceTop(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const page = await createPage(opts.url, EventChannel.pair()[1])
     const old = stack.pop()
@@ -563,4 +590,5 @@ export function resetPageHost(): void {
   entry = 0
   backgrounded = null
   queue = Promise.resolve()
+  opening.clear()
 }

@@ -69,6 +69,9 @@ const moving = new Set<FrameMotion>()
 const painted = new Set<FrameMotion>()
 let restListener: () => void = () => undefined
 
+/** A slide is under way: the page host lays a tap blocker over every frame meanwhile. */
+export const slidesUnderway = ref(false)
+
 /** `fn` runs each time the last slide under way has ended. */
 export function onFramesRest(fn: () => void): void {
   restListener = fn
@@ -77,6 +80,7 @@ export function onFramesRest(fn: () => void): void {
 // Covered pages stay drawn until every slide has ended, not only their own: a page slid aside
 // may still show beside a page that is itself moving over it.
 function rest(): void {
+  slidesUnderway.value = false
   for (const m of painted) m.painted.value = false
   painted.clear()
   restListener()
@@ -97,6 +101,7 @@ export async function slideTo(m: FrameMotion, pose: FramePose): Promise<void> {
   const run = ++m.run
   clearTimeout(m.timer)
   moving.add(m)
+  slidesUnderway.value = true
   // the frame must be drawn at its starting pose before it gets the new one, or the browser
   // has nothing to slide from (a frame just mounted, or shown again after being hidden)
   await nextTick()

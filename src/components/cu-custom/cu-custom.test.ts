@@ -6,6 +6,7 @@ vi.mock('@/utils/util', () => ({ goback: (...args: unknown[]) => goback(...args)
 
 import cuCustom from './cu-custom.vue'
 import { globalData } from '@/globalData'
+import { PAGE_KEY } from '@/platform/lifecycle'
 
 afterEach(() => {
   goback.mockReset()
@@ -33,6 +34,18 @@ describe('cu-custom', () => {
     expect(wrapper.find('.right').text()).toBe('更多')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
     expect(goback).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a page whose table entry has a title', 'pages/home/concern-list/index', '关注列表'],
+    ['a page with an empty title in the table', 'pages/recGame/recGame', 'Mossby社区'],
+    ['a page without a title', 'pages/accreditUserInfo/index', 'Mossby社区'],
+  ])('on %s the title reads %s', (_name, route, title) => {
+    const wrapper = mount(cuCustom, {
+      slots: { content: 'Mossby社区' },
+      global: { provide: { [PAGE_KEY as symbol]: { route, options: {}, hooks: new Map() } } },
+    })
+    expect(wrapper.find('.content').text()).toBe(title)
   })
 
   it('is CustomBar px high with StatusBar px above its content, in the flow and fixed', () => {

@@ -38,6 +38,7 @@ import { bus } from '@/platform/bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { poseNotificationsEnabled } from '@/platform/notifications'
 import store from '@/store'
+import { i18n } from '@/locale'
 import home from './home.vue'
 
 type Host = { NavChange(i: unknown): void; current: number }
@@ -60,7 +61,7 @@ beforeEach(() => {
   resetPageHost()
   bus.clear()
   registerPages({ 'pages/home/home': home })
-  wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [store] } })
+  wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [store, i18n] } })
 })
 
 afterEach(() => {
