@@ -35,7 +35,7 @@ test.describe('Content-Security-Policy', () => {
       [`/pages/dynamicInfo/index?busId=${POST}`, '成为Ta的第一个点赞人吧！'],
       [`/pages/home/article/index?id=${ARTICLE}`, '--- END ---'],
       ['/pages/me/user-detail/index?id=u1007', '布偶小七'],
-      ['/pages/home/concern-list/index', '关注列表'],
+      ['/pages/home/concern-list/index', '换一批'],
       ['/pages/home/search-detail/index', '取消'],
       ['/pagesSub/collection/collection', '我的收藏'],
       ['/pages/login/login', '获取验证码'],

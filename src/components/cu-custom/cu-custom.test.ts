@@ -37,12 +37,13 @@ describe('cu-custom', () => {
   })
 
   it.each([
-    ['a page whose table entry has a title', 'pages/home/concern-list/index', '关注列表'],
-    ['a page with an empty title in the table', 'pages/recGame/recGame', 'Mossby社区'],
-    ['a page without a title', 'pages/accreditUserInfo/index', 'Mossby社区'],
-  ])('on %s the title reads %s', (_name, route, title) => {
+    ['a page whose table entry has a title', 'pages/home/concern-list/index', undefined, '关注列表'],
+    ['a page with a title of its own', 'pages/home/concern-list/index', 'Mossby社区', 'Mossby社区'],
+    ['a page with an empty title in the table', 'pages/recGame/recGame', undefined, ''],
+    ['a page without a title', 'pages/accreditUserInfo/index', undefined, ''],
+  ])('on %s the title reads "%s"', (_name, route, own, title) => {
     const wrapper = mount(cuCustom, {
-      slots: { content: 'Mossby社区' },
+      slots: own === undefined ? {} : { content: own },
       global: { provide: { [PAGE_KEY as symbol]: { route, options: {}, hooks: new Map() } } },
     })
     expect(wrapper.find('.content').text()).toBe(title)
