@@ -7,7 +7,7 @@ import { includeIgnoreFile } from '@eslint/compat'
 import { fileURLToPath } from 'node:url'
 
 /*
- * Layers: pages -> components/composables -> store -> api -> utils -> platform, each importing
+ * Layers: pages and panes -> components/composables -> store -> api -> utils -> platform, each importing
  * only later ones. `layerImports(...)` forbids the named folders of src/, by alias or relative path.
  */
 const layerImports = (message, ...folders) => ({
@@ -16,7 +16,7 @@ const layerImports = (message, ...folders) => ({
     { patterns: [{ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }] },
   ],
 })
-const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'components', 'composables', 'app', 'App\\.vue', 'main']
+const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'panes', 'components', 'composables', 'app', 'App\\.vue', 'main']
 
 /** Browser services that stand in for the phone's; only src/platform/ reaches them. */
 const PHONE_SERVICES = 'use the stand-in in src/platform/, so that a test replaces one module'

@@ -18,7 +18,7 @@ import {
   stopPullDownRefresh,
   urlFromHash,
   type PageInstance,
-} from './pageHost'
+} from './host'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findPage, pageTable, windowStyle, type PageEntry } from '@/pageTable'
 import { EventChannel } from './eventChannel'
-import { exposeDevHook } from './devHooks'
+import { exposeDevHook } from '../devHooks'
 import { runHooks } from './lifecycle'
 import {
   frameMotion,
@@ -60,14 +60,14 @@ export interface PageInstance {
 type Loader = () => Promise<{ default: Component }>
 
 const globbed = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../pagesSub/**/*.vue',
-  '../components/avatar-cropper/avatar-cropper.vue',
+  '../../pages/**/*.vue',
+  '../../pagesSub/**/*.vue',
+  '../../components/avatar-cropper/avatar-cropper.vue',
 ])
 
 let loaders: Record<string, Loader> = {}
 for (const entry of pageTable) {
-  const loader = globbed[`../${entry.path}.vue`]
+  const loader = globbed[`../../${entry.path}.vue`]
   if (loader) loaders[entry.path] = loader
 }
 

@@ -1,0 +1,2 @@
+/** The page host: the navigation stack, its frames and the pages' lifecycle. */
+export * from './host'
