@@ -8,7 +8,7 @@ import firstItem from './firstItem.vue'
 
 vi.mock('@/api/banner', () => ({ getBanner: vi.fn(), getMenus: vi.fn() }))
 vi.mock('@/api/dynamic', () => ({ cardList: vi.fn() }))
-vi.mock('./findPage.vue', () => ({ default: { name: 'findPage', render: () => null } }))
+vi.mock('./discoveryHead.vue', () => ({ default: { name: 'findPage', render: () => null } }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 
 const slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
