@@ -8,13 +8,13 @@ import firstItem from './firstItem.vue'
 
 vi.mock('@/api/banner', () => ({ getBanner: vi.fn(), getMenus: vi.fn() }))
 vi.mock('@/api/dynamic', () => ({ cardList: vi.fn() }))
-vi.mock('./discoveryHead.vue', () => ({ default: { name: 'findPage', render: () => null } }))
+vi.mock('./discoveryHead.vue', () => ({ default: { name: 'discoveryHead', render: () => null } }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 
 const slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const stubs = {
   'refresh-list': slot,
-  'find-page': true,
+  'discovery-head': true,
   'nav-menu': true,
   waterfall: defineComponent({ props: { list: Array }, setup: (p) => () => h('ol', (p.list as Array<{ dynamicId: string }>).map((c) => h('li', c.dynamicId))) }),
 }
