@@ -12,7 +12,7 @@ import {
   shortId,
   userOf,
   userRow,
-} from './content'
+} from '../model/content'
 
 /** Follows of users and pets, follow and fans lists, recommended and suggested users. */
 

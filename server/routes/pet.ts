@@ -3,7 +3,7 @@ import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiContext, ApiRouter } from '../router'
 import { changePoints } from './canned'
-import { livePosts, newestFirst, now, pageOf, postView, refuse, type StoredPost } from './content'
+import { livePosts, newestFirst, now, pageOf, postView, refuse, type StoredPost } from '../model/content'
 
 /** Pet archives, feeding, the feeding records and a pet's posts and photos. */
 export interface PetRecord {

@@ -12,7 +12,7 @@ import {
   PET,
   POST,
   refuse,
-} from './content'
+} from '../model/content'
 
 /** Praises (likes) of posts, articles, comments and pets, and the latest praisers. */
 

@@ -1,5 +1,5 @@
 import type { ApiRouter } from '../router'
-import { articleView, liveArticles, livePosts, topicCollection, userRow } from './content'
+import { articleView, liveArticles, livePosts, topicCollection, userRow } from '../model/content'
 
 /** Search of users, topics and articles by a keyword; type 0 all, 1 users, 2 topics, 3 articles. */
 

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiRouter } from '../router'
-import { newestFirst, now, pageOf } from './content'
+import { newestFirst, now, pageOf } from '../model/content'
 
 /** Topics (tags that posts and articles cite), their members, search and creation; the circle categories. */
 export interface TopicRecord {
