@@ -94,4 +94,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the records the routes share; it knows nothing of the routes that keep them
+    files: ['server/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(routes|app)(/|\\.ts$|$)', message: 'the stand-in model imports no route module' }] }],
+    },
+  },
 )
