@@ -29,14 +29,22 @@ const phoneGlobals = {
     ),
     ...['geolocation', 'clipboard', 'share', 'canShare'].map((property) => ({ object: 'navigator', property, message: PHONE_SERVICES })),
   ],
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='input']",
-      message: `file pickers: ${PHONE_SERVICES}`,
-    },
-  ],
 }
+const phoneSyntax = [
+  {
+    selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='input']",
+    message: `file pickers: ${PHONE_SERVICES}`,
+  },
+]
+
+/** A page's address is built in src/utils/paths.ts, so that a screen never writes another's path. */
+const PAGE_PATH = 'build page addresses with src/utils/paths.ts'
+const pagePathSyntax = [
+  { selector: 'Literal[value=/^\\/pages(Sub)?\\//]', message: PAGE_PATH },
+  { selector: 'TemplateElement[value.raw=/^\\/pages(Sub)?\\//]', message: PAGE_PATH },
+]
+/** Where page addresses are written: the page table, the builders, the fixed paths of the config. */
+const PAGE_PATH_HOMES = ['src/pageTable.ts', 'src/utils/paths.ts', 'src/utils/config.ts', 'src/**/*.test.ts']
 
 export default tseslint.config(
   // Build outputs and test reports (dist/, dist-e2e-*/, test-results*/ ...) are whatever .gitignore lists.
@@ -80,7 +88,19 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: phoneGlobals,
+    rules: { ...phoneGlobals, 'no-restricted-syntax': ['error', ...phoneSyntax, ...pagePathSyntax] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...pagePathSyntax] },
+  },
+  {
+    files: PAGE_PATH_HOMES,
+    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax], 'vue/no-restricted-syntax': 'off' },
   },
   {
     // a resource module is assembled by routes/index.ts and app.ts, never the other way round

@@ -5,13 +5,12 @@ import { getStorageSync } from '@/platform/storage'
 import { isWebAddress, openURL } from '@/platform/browser'
 import { homePath, storageKey, unauthPath } from './config'
 import { same } from './same'
+import { webLinkPage } from './paths'
 import { tabIndexOf } from './tabItems'
 
 /** Opening pages, tabs and outside addresses. */
 
 export type HrefType = string | number | null | undefined
-
-const WEB_VIEW_PAGE = '/pages/toHtml/toHtml?url='
 
 function hrefKind(hrefType: HrefType): 0 | 1 | 2 | null {
   if (hrefType === undefined || hrefType === '') return 0
@@ -47,9 +46,7 @@ export function jumpTo(href: string, hrefType: HrefType = 0): void {
     console.warn('[utils/navigation] refused a non-web address')
     return
   }
-  // the web-view page turns every "^" back into "&"; "%" is escaped because the page host
-  // decodes query values, and the address must reach the page with its own escapes intact
-  if (kind === 2) open(WEB_VIEW_PAGE + href.replace(/%/g, '%25').replace(/&/g, '^'))
+  if (kind === 2) open(webLinkPage(href))
   else openURL(href)
 }
 
