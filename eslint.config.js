@@ -44,7 +44,15 @@ const pagePathSyntax = [
   { selector: 'TemplateElement[value.raw=/^\\/pages(Sub)?\\//]', message: PAGE_PATH },
 ]
 /** Where page addresses are written: the page table, the builders, the fixed paths of the config. */
-const PAGE_PATH_HOMES = ['src/pageTable.ts', 'src/utils/paths.ts', 'src/utils/config.ts', 'src/**/*.test.ts']
+const PAGE_PATH_HOMES = ['src/pageTable.ts', 'src/utils/paths.ts', 'src/utils/config.ts']
+
+/** Events are sent through the typed map, so that a name or a payload cannot go astray. */
+const busSyntax = [
+  {
+    selector: "CallExpression[callee.object.name='bus'][callee.property.name='emit']",
+    message: 'send app-wide events with emitEvent (src/platform/appEvents.ts)',
+  },
+]
 
 export default tseslint.config(
   // Build outputs and test reports (dist/, dist-e2e-*/, test-results*/ ...) are whatever .gitignore lists.
@@ -88,19 +96,28 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: { ...phoneGlobals, 'no-restricted-syntax': ['error', ...phoneSyntax, ...pagePathSyntax] },
+    rules: { ...phoneGlobals, 'no-restricted-syntax': ['error', ...phoneSyntax, ...pagePathSyntax, ...busSyntax] },
   },
   {
     files: ['src/platform/**/*.{ts,vue}'],
-    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax] },
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax, ...busSyntax] },
   },
   {
     files: ['src/**/*.vue'],
-    rules: { 'vue/no-restricted-syntax': ['error', ...pagePathSyntax] },
+    rules: { 'vue/no-restricted-syntax': ['error', ...pagePathSyntax, ...busSyntax] },
   },
   {
     files: PAGE_PATH_HOMES,
-    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax], 'vue/no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax, ...busSyntax] },
+  },
+  {
+    // the bus and its typed sender
+    files: ['src/platform/bus.ts', 'src/platform/appEvents.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax] },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax] },
   },
   {
     // a resource module is assembled by routes/index.ts and app.ts, never the other way round

@@ -1,6 +1,6 @@
 import store from '@/store'
 import { globalData } from '@/globalData'
-import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { lockOrientation } from '@/platform/orientation'
 import { createLocalNotification, onPush, setBadge, type PushMessage } from '@/platform/push'
@@ -82,7 +82,7 @@ export function endSession(): void {
 
 function onNetworkChange(status: NetworkStatus): void {
   console.info('[app/launch] network changed', status)
-  bus.emit('networkChange', status)
+  emitEvent('networkChange', status)
 }
 
 function fillSystemInfo(info: Partial<SystemInfo>): void {

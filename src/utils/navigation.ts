@@ -1,5 +1,5 @@
 import { findPage } from '@/pageTable'
-import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
 import { getStorageSync } from '@/platform/storage'
 import { isWebAddress, openURL } from '@/platform/browser'
@@ -65,7 +65,7 @@ export function switchTab({ index = 0 }: { index?: number } = {}): void {
   // the host listens from its load to its unload, so the event may leave before the back step ends
   // a tab switch shows the tab host at once, with no slide
   if (above > 0) navigateBack({ delta: above, animationType: 'none' }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
-  bus.emit('switchTab', index)
+  emitEvent('switchTab', index)
 }
 
 export function goback(delta = 1): void {
