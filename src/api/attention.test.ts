@@ -2,7 +2,13 @@ import { describe, it, vi } from 'vitest'
 import { checkCalls, checkUnguarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as attention from './attention'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+// list reads go through the same mocked wrapper, keeping their row filter
+vi.mock('@/utils/ajax', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/ajax')>()
+  const ajax = vi.fn()
+  const ajaxList = async (req: unknown, options: { idKey?: string } = {}) => real.listOf(await ajax(req), options.idKey as never)
+  return { ...real, ajax, ajaxList }
+})
 resetAjax()
 
 const fan = { userId: 'u1002', userName: '柯基阿福', avatarUrl: '', fansCount: 40 }

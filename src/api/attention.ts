@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** 1 a user, 2 a pet (whose id then stands where a user id would). */
@@ -48,10 +48,10 @@ export function unfollow(id: string) {
 }
 
 export function portalList({ userId, userName, toType = 1, pageNo = 1, pageSize = 10 }: { userId: string; userName?: string; toType?: FollowKind; pageNo?: number; pageSize?: number }) {
-  return ajax<FollowedUser[]>({
-    url: '/attentionInfo/portalList',
-    data: { pageNo, pageSize, userName, toType, userId },
-  })
+  return ajaxList<FollowedUser>(
+    { url: '/attentionInfo/portalList', data: { pageNo, pageSize, userName, toType, userId } },
+    { idKey: 'userId' },
+  )
 }
 
 export function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {

@@ -1,5 +1,5 @@
-import store from '@/store'
 import { openLoginPage } from '@/utils/navigation'
+import { useUser } from './useStore'
 
 /**
  * The guest gate of every control that needs a signed-in user: true when the viewer is signed
@@ -8,7 +8,7 @@ import { openLoginPage } from '@/utils/navigation'
  *   if (!requireLogin()) return
  */
 export function requireLogin(): boolean {
-  if (store.getters['user/isLogin']) return true
+  if (useUser().isLogin.value) return true
   openLoginPage()
   return false
 }

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { praise as sendPraise } from '@/api/praise'
 import { useFeed } from './useFeed'
 import { useFeedPraise } from './useFeedPraise'
+import { clearShadows } from './recordShadow'
 
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
+vi.mock('./requireLogin', () => ({ requireLogin: () => true }))
 
 type Row = { id: string; group: string; dynamicId?: string; articleId?: string; isPraise?: number | boolean; praiseCount?: number }
 
@@ -33,6 +35,7 @@ describe('useFeedPraise', () => {
   it('sends nothing for a card without a post id, and keeps the record when the server refuses', async () => {
     vi.mocked(sendPraise).mockReset().mockRejectedValue({ retCode: '500001' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    clearShadows()
     const rows = [
       { id: 's1', group: 'article', articleId: 'a1' },
       { id: 's2', group: 'dynamic', dynamicId: 'p2', isPraise: 0, praiseCount: 4 },

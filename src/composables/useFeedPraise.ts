@@ -7,28 +7,23 @@ type PraisableRow = Pick<CardInfo, 'group' | 'dynamicId' | 'articleId' | 'isPrai
 
 /**
  * The praise a waterfall card asks for, answered on the feed that holds the card's record: the
- * record is found by its kind and ids, praised (or its praise taken back) once the server
- * accepted, and redrawn through `update`. A card without a post id is ignored; a failure is
- * logged under `source` and leaves the record as it was.
+ * record is found by its kind and ids and praised (or its praise taken back) through the
+ * post's actions, and once the server accepted, the feed's own record follows through
+ * `update`. A card without a post id is ignored; a refusal leaves the record as it was.
  */
 export function useFeedPraise<T extends PraisableRow>(
   feed: Feed<T>,
   keyOf: (row: T) => string | number,
   source: string,
 ): (card: CardInfo) => Promise<void> {
-  const actions = usePostActions()
   return async (card) => {
     const row = feed.items.value.find(
       (r) => same(r.group, card.group) && same(r.dynamicId, card.dynamicId) && same(r.articleId, card.articleId),
     )
     if (!row?.dynamicId) return
-    let next: PraisableRow
-    try {
-      next = await actions.praise({ ...row, dynamicId: row.dynamicId })
-    } catch (err) {
-      console.warn(`[${source}] praise failed`, err)
-      return
-    }
-    feed.update(keyOf(row), (r) => ({ ...r, isPraise: next.isPraise, praiseCount: next.praiseCount }))
+    const next = await usePostActions({ ...row, dynamicId: row.dynamicId }, {
+      onFail: (_, err) => console.warn(`[${source}] praise failed`, err),
+    }).praise()
+    if (next) feed.update(keyOf(row), (r) => ({ ...r, isPraise: next.isPraise, praiseCount: next.praiseCount }))
   }
 }

@@ -1,10 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { praise as sendPraise } from '@/api/praise'
-import { isPraised, usePostActions } from './usePostActions'
+import { isPraised, usePostActions, withPraiseFlipped } from './usePostActions'
+import { clearShadows, withPostShadow } from './recordShadow'
+import { requireLogin } from './requireLogin'
 
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
+vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
 
-describe('usePostActions().praise', () => {
+beforeEach(() => {
+  vi.mocked(sendPraise).mockReset()
+  vi.mocked(requireLogin).mockReturnValue(true)
+  clearShadows()
+})
+
+describe('usePostActions(post).praise', () => {
   it.each([
     [0, 4, 1, 1, 5],
     ['0', 0, 1, 1, 1],
@@ -15,22 +24,59 @@ describe('usePostActions().praise', () => {
   ] as const)('isPraise %s, count %s: sends type %s, then %s / %s', async (flag, count, type, after, afterCount) => {
     vi.mocked(sendPraise).mockResolvedValue(null)
     const post = { dynamicId: 'p1', isPraise: flag, praiseCount: count, content: 'x' }
-    const next = await usePostActions().praise(post)
+    const next = await usePostActions(post).praise()
     expect(sendPraise).toHaveBeenCalledWith({ id: 'p1', genre: 1, type })
     expect(next).toEqual({ ...post, isPraise: after, praiseCount: afterCount })
-    expect(next).not.toBe(post)
+    expect(post).toEqual({ dynamicId: 'p1', isPraise: flag, praiseCount: count, content: 'x' })
   })
 
-  it('leaves the record as it was when the server refuses', async () => {
+  it('shows on every holder of the same post, and a second praise there takes it back', async () => {
+    vi.mocked(sendPraise).mockResolvedValue(null)
+    // the post page and a feed card hold copies of the same record, read before the praise
+    const page = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 2 })
+    const card = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 2 })
+    const other = usePostActions({ dynamicId: 'p2', isPraise: 0, praiseCount: 2 })
+    await page.praise()
+    expect([card.praised.value, card.praiseCount.value]).toEqual([true, 3])
+    expect([other.praised.value, other.praiseCount.value]).toEqual([false, 2])
+    expect(withPostShadow({ dynamicId: 'p1', isPraise: 0, praiseCount: 2, title: 't' })).toEqual({ dynamicId: 'p1', isPraise: 1, praiseCount: 3, title: 't' })
+    await card.praise()
+    expect(vi.mocked(sendPraise).mock.calls.map((c) => c[0].type)).toEqual([1, 2])
+    expect([page.praised.value, page.praiseCount.value]).toEqual([false, 2])
+  })
+
+  it('sends once however fast it is tapped, and nothing for a guest', async () => {
+    let answer!: (v: null) => void
+    vi.mocked(sendPraise).mockReturnValue(new Promise((r) => (answer = r)))
+    const actions = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 0 })
+    const taps = [actions.praise(), actions.praise(), usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 0 }).praise()]
+    expect(actions.praising.value).toBe(true)
+    answer(null)
+    expect((await Promise.all(taps)).map((p) => p?.praiseCount)).toEqual([1, 1, 1])
+    expect(sendPraise).toHaveBeenCalledOnce()
+    expect(actions.praising.value).toBe(false)
+
+    vi.mocked(requireLogin).mockReturnValue(false)
+    expect(await actions.praise()).toBeNull()
+    expect(sendPraise).toHaveBeenCalledOnce()
+  })
+
+  it('leaves the post as it was when the server refuses, and tells onFail', async () => {
     vi.mocked(sendPraise).mockRejectedValue({ retCode: '500001' })
-    const post = { dynamicId: 'p1', isPraise: 0, praiseCount: 3 }
-    await expect(usePostActions().praise(post)).rejects.toEqual({ retCode: '500001' })
-    expect(post).toEqual({ dynamicId: 'p1', isPraise: 0, praiseCount: 3 })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const onFail = vi.fn()
+    const actions = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 3 }, { onFail })
+    expect(await actions.praise()).toBeNull()
+    expect([actions.praised.value, actions.praiseCount.value]).toEqual([false, 3])
+    expect(onFail).toHaveBeenCalledWith('praise', { retCode: '500001' })
+    warn.mockRestore()
   })
 
-  it('reads the flag loosely', () => {
+  it('reads the flag loosely, and flips with the count never below 0', () => {
     expect([1, '1', true, 0, '0', false, null, undefined, 2].map(isPraised)).toEqual([
       true, true, true, false, false, false, false, false, false,
     ])
+    expect(withPraiseFlipped({ isPraise: 1, praiseCount: 0 })).toEqual({ isPraise: 0, praiseCount: 0 })
+    expect(withPraiseFlipped({ isPraise: '0', praiseCount: '7' })).toEqual({ isPraise: 1, praiseCount: 8 })
   })
 })

@@ -1,19 +1,23 @@
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { genres, praise as sendPraise } from '@/api/praise'
 import { remove as removePost, type Code } from '@/api/dynamic'
 import { add as sendStar, genres as starGenres } from '@/api/star'
-import { follow as sendFollow } from '@/api/attention'
-import { BUSY_MESSAGE } from '@/utils/guard'
 import { same } from '@/utils/util'
 import { emitEvent } from './appEvents'
+import { postShadow, shadowPost, withPostShadow } from './recordShadow'
+import { requireLogin } from './requireLogin'
+import { onceAtATime } from './onceAtATime'
 
 /**
- * What a post's own controls do: written once here and used by every host of a post (the
- * feeds' cards, the detail page, the video page). Cards only emit; the host calls an action
- * and puts the record it resolves to in place of the old one.
+ * What a post's own controls do, written once for every host of a post (the feeds' cards,
+ * the post page, the video page): `const actions = usePostActions(() => post)`, then one line
+ * per control (`@click="actions.praise()"`), and the flags drawn from `actions.post`.
  *
- * Nothing changes ahead of the server: an action resolves to the changed copy only after the
- * server accepted it, and a failure (or a busy refusal while the same call is under way)
- * rejects and leaves the record as it was.
+ * Each action stops at the guest gate (the login-required page opens, the answer is null),
+ * runs once at a time per post (a second tap while one runs sends nothing and gets the same
+ * answer), and changes nothing ahead of the server: once the server accepted, the post's
+ * shared state changes, so every screen holding the post shows it. A refused action keeps
+ * the post as it was, is logged, goes to `onFail` and answers null.
  */
 export interface PraisablePost {
   dynamicId: string
@@ -21,87 +25,124 @@ export interface PraisablePost {
   praiseCount?: number | string | null
 }
 
+export type PostAction = 'praise' | 'star' | 'remove'
+
+export interface PostActionOptions {
+  /** A refused action (the request road has already said why, where it does). */
+  onFail?: (action: PostAction, err: unknown) => void
+}
+
+export interface PostActions<T extends PraisablePost> {
+  /** The post as the viewer's praise stands now. */
+  post: ComputedRef<T | null>
+  praised: ComputedRef<boolean>
+  praiseCount: ComputedRef<number>
+  /** The viewer's star, once the host told it (`knowStar`) or the viewer changed it. */
+  starred: ComputedRef<boolean>
+  /** The praise is on its way. */
+  praising: ComputedRef<boolean>
+  /** Praises the post, or takes the praise back; answers the post as it now stands. */
+  praise(): Promise<T | null>
+  /** Stars the post, or takes the star back, then tells the app ("collect_dynamic"); answers the new star. */
+  star(): Promise<boolean | null>
+  /** The star as a fresh read of the server says it (the read may land before the post). */
+  knowStar(starred: boolean, dynamicId?: string): void
+  /** Deletes the viewer's own post, then tells every list ("remove_dynamic"). */
+  remove(): Promise<boolean>
+}
+
 /** The viewer's praise flag as the server or the waterfall left it: 1, "1" or true. */
 export function isPraised(flag: Code | boolean | null | undefined): boolean {
   return flag === true || same(flag as Code | null | undefined, 1)
 }
 
-function countOf(value: number | string | null | undefined): number {
+function countOf(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-export interface FollowablePost {
-  userId: string
-  isAttention?: Code | null
-}
-
-export interface PostActions {
-  /** Praises the post, or takes the praise back when the viewer has praised it already. */
-  praise<T extends PraisablePost>(post: T): Promise<T>
-  /**
-   * Follows the post's author and resolves to the record marked as followed. A follow of
-   * the same author that is still on its way (from a card, the detail page, a second tap) is
-   * joined, not sent again. `announce` tells the app ("follow"), as the detail page does.
-   */
-  follow<T extends FollowablePost>(post: T, options?: { announce?: boolean }): Promise<T>
-  /**
-   * Stars the post (or takes the star back when `starred`) and resolves to the new state,
-   * then tells the app ("collect_dynamic"). A second change of the same post while one runs
-   * fails with "正在请求中" and sends nothing.
-   */
-  star(dynamicId: string, starred: boolean): Promise<boolean>
-  /** Deletes the viewer's own post, then tells every list ("remove_dynamic"). */
-  remove(dynamicId: string): Promise<void>
-}
-
-// Shared by every host: the card and the detail page of the same author meet here.
-const followsOnTheirWay = new Map<string, Promise<unknown>>()
-const starsOnTheirWay = new Set<string>()
-
-function followAuthor(userId: string): Promise<unknown> {
-  const running = followsOnTheirWay.get(userId)
-  if (running) return running
-  const request = sendFollow(userId).finally(() => followsOnTheirWay.delete(userId))
-  followsOnTheirWay.set(userId, request)
-  return request
-}
-
 /** The post with its praise turned the other way and its count moved by one (never below 0). */
-export function withPraiseFlipped<T extends PraisablePost>(post: T): T {
+export function withPraiseFlipped<T extends { isPraise?: Code | boolean | null; praiseCount?: number | string | null }>(post: T): T {
   const praised = isPraised(post.isPraise)
   const count = countOf(post.praiseCount)
   return { ...post, isPraise: praised ? 0 : 1, praiseCount: praised ? Math.max(0, count - 1) : count + 1 }
 }
 
-export function usePostActions(): PostActions {
-  async function praise<T extends PraisablePost>(post: T): Promise<T> {
-    await sendPraise({ id: post.dynamicId, genre: genres.dynamic, type: isPraised(post.isPraise) ? 2 : 1 })
-    return withPraiseFlipped(post)
+const praises = onceAtATime<unknown>()
+const stars = onceAtATime<boolean>()
+const removals = onceAtATime<void>()
+
+export function usePostActions<T extends PraisablePost>(
+  source: MaybeRefOrGetter<T | null | undefined>,
+  { onFail }: PostActionOptions = {},
+): PostActions<T> {
+  const post = computed(() => {
+    const record = toValue(source)
+    return record?.dynamicId ? withPostShadow(record) : null
+  })
+  const id = () => post.value?.dynamicId ?? ''
+
+  function failed(action: PostAction, err: unknown): null {
+    console.warn(`[composables/usePostActions] ${action} failed`, err)
+    onFail?.(action, err)
+    return null
   }
 
-  async function follow<T extends FollowablePost>(post: T, { announce = false } = {}): Promise<T> {
-    await followAuthor(post.userId)
-    if (announce) emitEvent('follow')
-    return { ...post, isAttention: 1 }
-  }
-
-  async function star(dynamicId: string, starred: boolean): Promise<boolean> {
-    if (starsOnTheirWay.has(dynamicId)) throw new Error(BUSY_MESSAGE)
-    starsOnTheirWay.add(dynamicId)
+  async function praise(): Promise<T | null> {
+    const current = post.value
+    if (!current || !requireLogin()) return null
     try {
-      await sendStar({ id: dynamicId, genre: starGenres.dynamic, type: starred ? 1 : 0 })
-    } finally {
-      starsOnTheirWay.delete(dynamicId)
+      await praises.run(current.dynamicId, async () => {
+        await sendPraise({ id: current.dynamicId, genre: genres.dynamic, type: isPraised(current.isPraise) ? 2 : 1 })
+        const next = withPraiseFlipped(current)
+        shadowPost(current.dynamicId, { isPraise: isPraised(next.isPraise) ? 1 : 0, praiseCount: countOf(next.praiseCount) })
+      })
+    } catch (err) {
+      return failed('praise', err)
     }
-    emitEvent('collect_dynamic')
-    return !starred
+    return post.value
   }
 
-  async function remove(dynamicId: string): Promise<void> {
-    await removePost(dynamicId)
-    emitEvent('remove_dynamic', dynamicId)
+  async function star(): Promise<boolean | null> {
+    const dynamicId = id()
+    if (!dynamicId || !requireLogin()) return null
+    try {
+      return await stars.run(dynamicId, async () => {
+        const starred = postShadow(dynamicId)?.starred === true
+        await sendStar({ id: dynamicId, genre: starGenres.dynamic, type: starred ? 1 : 0 })
+        shadowPost(dynamicId, { starred: !starred })
+        emitEvent('collect_dynamic')
+        return !starred
+      })
+    } catch (err) {
+      return failed('star', err)
+    }
   }
 
-  return { praise, follow, star, remove }
+  async function remove(): Promise<boolean> {
+    const dynamicId = id()
+    if (!dynamicId || !requireLogin()) return false
+    try {
+      await removals.run(dynamicId, async () => {
+        await removePost(dynamicId)
+        emitEvent('remove_dynamic', dynamicId)
+      })
+    } catch (err) {
+      failed('remove', err)
+      return false
+    }
+    return true
+  }
+
+  return {
+    post,
+    praised: computed(() => isPraised(post.value?.isPraise)),
+    praiseCount: computed(() => countOf(post.value?.praiseCount)),
+    starred: computed(() => postShadow(id())?.starred === true),
+    praising: computed(() => praises.running(id())),
+    praise,
+    star,
+    knowStar: (starred, dynamicId = id()) => shadowPost(dynamicId, { starred }),
+    remove,
+  }
 }

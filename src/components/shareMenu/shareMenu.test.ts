@@ -5,10 +5,10 @@ import { computed, ref } from 'vue'
 const login = ref(true)
 vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/utils/util', () => ({ jumpTo: vi.fn() }))
+vi.mock('@/utils/navigation', () => ({ openLoginPage: vi.fn() }))
 
 import { showModal } from '@/platform/ui'
-import { jumpTo } from '@/utils/util'
+import { openLoginPage } from '@/utils/navigation'
 import shareMenu from './shareMenu.vue'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.entry .label').map((l) => l.text())
@@ -57,7 +57,7 @@ describe('shareMenu', () => {
     login.value = false
     const w = mount(shareMenu, { props: { show: true, openStar: true } })
     await entry(w, '收藏').trigger('click')
-    expect(jumpTo).toHaveBeenCalledWith('/pages/accreditUserInfo/index')
+    expect(openLoginPage).toHaveBeenCalledOnce()
     expect(w.emitted('star')).toBeUndefined()
   })
 })

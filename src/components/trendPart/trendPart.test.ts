@@ -9,12 +9,18 @@ vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed((
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn(async () => null) }))
 vi.mock('@/api/attention', () => ({ follow: vi.fn(async () => 'f1') }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
+vi.mock('@/utils/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigation')>()),
+  openLoginPage: vi.fn(),
+}))
 vi.mock('@/utils/util', async (importOriginal) => ({ ...(await importOriginal<object>()), jumpTo: vi.fn(), openMap: vi.fn(async () => undefined) }))
 
 import { praise as sendPraise } from '@/api/praise'
 import { follow as sendFollow } from '@/api/attention'
 import { previewImage } from '@/platform/media'
 import { jumpTo } from '@/utils/util'
+import { openLoginPage } from '@/utils/navigation'
+import { clearShadows } from '@/composables/recordShadow'
 import trendPart from './trendPart.vue'
 import { fold, pictureLayout, videoHeight, clampVideo } from './layout'
 
@@ -83,6 +89,7 @@ const render = (props: Record<string, unknown>) => mount(trendPart, { props, glo
 beforeEach(() => {
   vi.clearAllMocks()
   login.value = true
+  clearShadows()
 })
 
 describe('trendPart', () => {
@@ -111,22 +118,28 @@ describe('trendPart', () => {
     expect(jumpTo).toHaveBeenCalledWith('/pagesSub/swiperVideo/swiperVideo?id=p1&userId=u3')
   })
 
-  it('praise sends by the flag and leaves the count to the host', async () => {
-    const w = render({ info: post({ isPraise: '1', praiseCount: 5 }) })
+  it('praise sends by the flag, tells the host and shows the post\'s new state, its record untouched', async () => {
+    const info = post({ isPraise: '1', praiseCount: 5 })
+    const w = render({ info })
+    const other = render({ info: post({ isPraise: '1', praiseCount: 5 }) })
     await w.find('[aria-label="点赞"]').trigger('click')
     await flushPromises()
     expect(sendPraise).toHaveBeenCalledWith({ id: 'p1', genre: 1, type: 2 })
     expect(w.emitted('praised')).toHaveLength(1)
-    expect(w.find('[aria-label="点赞"]').text()).toBe('5')
+    // every card of the same post shows the same state
+    expect([w.find('[aria-label="点赞"]').text(), other.find('[aria-label="点赞"]').text()]).toEqual(['4', '4'])
+    expect(info).toMatchObject({ isPraise: '1', praiseCount: 5 })
   })
 
-  it('follow marks the record and turns into "去看看", which opens the pet', async () => {
+  it('follow turns into "去看看" (which opens the pet) on every card of the author, the record untouched', async () => {
     const info = post()
     const w = render({ info })
+    const sameAuthor = render({ info: post({ dynamicId: 'p2' }) })
     await w.find('.follow').trigger('click')
     await flushPromises()
-    expect(sendFollow).toHaveBeenCalledWith('u3')
-    expect(info.isAttention).toBe(1)
+    expect(sendFollow).toHaveBeenCalledWith('u3', 1)
+    expect(info.isAttention).toBe(0)
+    expect(sameAuthor.find('.follow').text()).toBe('去看看')
     expect(w.find('.follow').text()).toBe('去看看')
     await w.find('.follow').trigger('click')
     expect(jumpTo).toHaveBeenCalledWith('/pagesSub/feed/index?id=p9')
@@ -137,8 +150,8 @@ describe('trendPart', () => {
     const w = render({ info: post() })
     await w.find('.follow').trigger('click')
     await w.find('[aria-label="点赞"]').trigger('click')
-    expect(jumpTo).toHaveBeenCalledTimes(2)
-    expect(jumpTo).toHaveBeenCalledWith('/pages/accreditUserInfo/index')
+    expect(openLoginPage).toHaveBeenCalledTimes(2)
+    expect(jumpTo).not.toHaveBeenCalled()
     expect(sendPraise).not.toHaveBeenCalled()
     expect(sendFollow).not.toHaveBeenCalled()
   })

@@ -7,9 +7,14 @@ vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
   jumpTo: (...args: unknown[]) => jumpTo(...args),
 }))
+vi.mock('@/utils/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigation')>()),
+  openLoginPage: vi.fn(),
+}))
 const isLogin = ref(true)
 vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => isLogin.value) }) }))
 
+import { openLoginPage } from '@/utils/navigation'
 import waterfall from './waterfall.vue'
 import waterItem from './waterItem.vue'
 import { coverRatio, mast, type CardInfo } from './mast'
@@ -32,6 +37,7 @@ const ids = (list: CardInfo[]) => list.map((c) => c.dynamicId)
 
 beforeEach(() => {
   jumpTo.mockReset()
+  vi.mocked(openLoginPage).mockReset()
   isLogin.value = true
 })
 
@@ -112,7 +118,8 @@ describe('waterfall', () => {
     isLogin.value = false
     await wrapper.find('.praise').trigger('click')
     expect(wrapper.emitted('onPraise')).toHaveLength(1)
-    expect(jumpTo.mock.calls).toEqual([['/pages/accreditUserInfo/index']])
+    expect(openLoginPage).toHaveBeenCalledOnce()
+    expect(jumpTo).not.toHaveBeenCalled()
   })
 
   it('reports the removal of a deleted card, logged in or not, and opens nothing', async () => {

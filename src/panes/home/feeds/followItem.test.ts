@@ -16,7 +16,9 @@ vi.mock('@/api/attention', async (importOriginal) => ({
   follow: (...args: unknown[]) => follow(...args),
 }))
 const isLogin = ref(true)
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => isLogin.value) }) }))
+vi.mock('@/composables/useStore', () => ({
+  useUser: () => ({ isLogin: computed(() => isLogin.value), userId: computed(() => (isLogin.value ? 'u1001' : '')) }),
+}))
 vi.mock('@/components/trendPart/trendPart.vue', () => ({
   default: defineComponent({ props: { info: { type: Object, default: () => ({}) } }, setup: (p) => () => h('div', { class: 'post' }, (p.info as { content: string }).content) }),
 }))
@@ -88,6 +90,24 @@ describe('follow feed', () => {
     expect(attentionList).not.toHaveBeenCalled()
     expect(w.text()).toContain('您关注的用户还没有动态呢~')
     expect(w.findAll('.promo-user')).toHaveLength(6)
+    w.unmount()
+  })
+
+  it.each([
+    ['a guest signs in', false, true, ['post 0'], 1],
+    ['the viewer signs out', true, false, [], 1],
+  ] as const)('%s: the feed starts over by itself', async (_, before, after, shown, attentionCalls) => {
+    isLogin.value = before
+    attentionList.mockResolvedValue(posts(1))
+    recUserDyanList.mockResolvedValue(users(1))
+    const { w, vm } = render()
+    vm.activate()
+    await flushPromises()
+    isLogin.value = after
+    await flushPromises()
+    expect(w.findAll('.post').map((p) => p.text())).toEqual(shown)
+    expect(attentionList).toHaveBeenCalledTimes(attentionCalls)
+    expect(recUserDyanList).toHaveBeenCalledTimes(2)
     w.unmount()
   })
 

@@ -1,0 +1,105 @@
+import { reactive, watch } from 'vue'
+import store from '@/store'
+
+/**
+ * What the viewer changed on a post or a user, kept by id above the records the screens hold.
+ * Every screen draws a record through it (`withPostShadow`, `withUserShadow`), so a praise on
+ * the post page shows on the feed card below it, and a follow on the user page shows in every
+ * list of that user, without any screen reaching into another's records.
+ *
+ * Only what the server accepted is written here (the actions write it after the answer) and
+ * what a fresh read of the record said (`seePost`, `seeUser`), so the latest word wins.
+ */
+export interface PostShadow {
+  isPraise?: 0 | 1
+  praiseCount?: number
+  /** The viewer's star; posts do not carry it in their records. */
+  starred?: boolean
+}
+
+export interface UserShadow {
+  /** The viewer follows the user. */
+  isAttention?: 0 | 1
+  fansCount?: number
+  /** The viewer's follow record, which an unfollow takes back. */
+  followId?: string
+}
+
+const posts = reactive(new Map<string, PostShadow>())
+const users = reactive(new Map<string, UserShadow>())
+
+function merge<S extends object>(map: Map<string, S>, id: string, patch: S): void {
+  const defined = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) as S
+  map.set(id, { ...map.get(id), ...defined })
+}
+
+export function postShadow(id: string | null | undefined): PostShadow | undefined {
+  return id ? posts.get(String(id)) : undefined
+}
+
+export function userShadow(id: string | null | undefined): UserShadow | undefined {
+  return id ? users.get(String(id)) : undefined
+}
+
+export function shadowPost(id: string, patch: PostShadow): void {
+  if (id) merge(posts, String(id), patch)
+}
+
+export function shadowUser(id: string, patch: UserShadow): void {
+  if (id) merge(users, String(id), patch)
+}
+
+interface PostLike {
+  dynamicId?: string | null
+  isPraise?: unknown
+  praiseCount?: unknown
+}
+
+/** The record with the viewer's praise as it stands now (the record itself is not changed). */
+export function withPostShadow<T extends PostLike>(post: T): T {
+  const s = postShadow(post.dynamicId)
+  if (!s || (s.isPraise === undefined && s.praiseCount === undefined)) return post
+  return {
+    ...post,
+    ...(s.isPraise === undefined ? {} : { isPraise: s.isPraise }),
+    ...(s.praiseCount === undefined ? {} : { praiseCount: s.praiseCount }),
+  }
+}
+
+interface UserLike {
+  userId?: string | null
+  isAttention?: unknown
+  fansCount?: unknown
+}
+
+/**
+ * The record with the viewer's follow of `userId` (by default the record's own `userId`: a
+ * user row, or a post whose author it is) as it stands now. A fans count is only put on a
+ * record that has one.
+ */
+export function withUserShadow<T extends UserLike>(record: T, userId = record.userId): T {
+  const s = userShadow(userId)
+  if (!s) return record
+  const patch: Partial<UserLike> = {}
+  if (s.isAttention !== undefined) patch.isAttention = s.isAttention
+  if (s.fansCount !== undefined && 'fansCount' in record) patch.fansCount = s.fansCount
+  return Object.keys(patch).length ? { ...record, ...patch } : record
+}
+
+/** A fresh read of a post: what it says replaces what was kept. */
+export function seePost(id: string, seen: PostShadow): void {
+  if (posts.has(String(id))) shadowPost(id, seen)
+}
+
+/** A fresh read of a user: what it says replaces what was kept. */
+export function seeUser(id: string, seen: UserShadow): void {
+  if (users.has(String(id))) shadowUser(id, seen)
+}
+
+/** Forgets everything: another viewer has other praises and follows. */
+export function clearShadows(): void {
+  posts.clear()
+  users.clear()
+}
+
+watch(() => store.getters['user/userId'] as string, clearShadows)

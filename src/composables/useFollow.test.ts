@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/attention'
+import { bus } from '@/platform/bus'
+import { useFollow } from './useFollow'
+import { clearShadows, withUserShadow } from './recordShadow'
+import { requireLogin } from './requireLogin'
+
+vi.mock('@/api/attention', () => ({ follow: vi.fn(), isFollow: vi.fn(), unfollow: vi.fn() }))
+vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+
+const heard: string[] = []
+const onFollow = () => heard.push('follow')
+const onUnfollow = () => heard.push('unfollow')
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(requireLogin).mockReturnValue(true)
+  clearShadows()
+  heard.length = 0
+  bus.on('follow', onFollow)
+  bus.on('unfollow', onUnfollow)
+})
+afterEach(() => {
+  bus.off('follow', onFollow)
+  bus.off('unfollow', onUnfollow)
+})
+
+describe('useFollow', () => {
+  it('one follow per user at a time across hosts; every holder of the user shows it, fans count included', async () => {
+    let answer!: (v: string) => void
+    vi.mocked(sendFollow).mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValue('f2')
+    const page = useFollow({ userId: 'u1', fansCount: 4 }, { announce: true })
+    const card = useFollow({ userId: 'u1', isAttention: 0 })
+    const taps = [page.follow(), page.follow(), card.follow()]
+    expect(page.busy.value).toBe(true)
+    expect(await useFollow('u2').follow()).toBe(true)
+    answer('f1')
+    expect(await Promise.all(taps)).toEqual([true, true, true])
+    expect(vi.mocked(sendFollow).mock.calls).toEqual([['u1', 1], ['u2', 1]])
+    expect([page.followed.value, page.fansCount.value, card.followed.value]).toEqual([true, 5, true])
+    // a list row of the same user, read before the follow
+    expect(withUserShadow({ userId: 'u1', isAttention: 0, fansCount: 4 })).toEqual({ userId: 'u1', isAttention: 1, fansCount: 5 })
+    expect(withUserShadow({ userId: 'u3', isAttention: 0 })).toEqual({ userId: 'u3', isAttention: 0 })
+    expect(heard).toEqual(['follow'])
+  })
+
+  it('unfollow takes back the follow record it made, or the one the server names, and lowers the fans count', async () => {
+    vi.mocked(sendFollow).mockResolvedValue('f1')
+    const page = useFollow({ userId: 'u1', fansCount: 1 }, { announce: true })
+    await page.toggle()
+    expect(await page.toggle()).toBe(true)
+    expect(sendUnfollow).toHaveBeenLastCalledWith('f1')
+    expect([page.followed.value, page.fansCount.value]).toEqual([false, 1])
+
+    vi.mocked(isFollow).mockResolvedValue('f9')
+    const row = useFollow({ userId: 'u5', isAttention: 1, fansCount: 0 })
+    expect(await row.unfollow()).toBe(true)
+    expect(sendUnfollow).toHaveBeenLastCalledWith('f9')
+    expect([row.followed.value, row.fansCount.value]).toEqual([false, 0])
+    expect(heard).toEqual(['follow', 'unfollow'])
+  })
+
+  it('a guest sends nothing; a refused follow keeps the state, is logged and may be tapped again', async () => {
+    vi.mocked(requireLogin).mockReturnValueOnce(false)
+    const follow = useFollow({ userId: 'u1', fansCount: 2 }, { announce: true })
+    expect(await follow.follow()).toBe(false)
+    expect(sendFollow).not.toHaveBeenCalled()
+
+    vi.mocked(sendFollow).mockRejectedValueOnce({ retCode: '500001' }).mockResolvedValue('f1')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await follow.follow()).toBe(false)
+    expect(warn).toHaveBeenCalledWith('[composables/useFollow] follow failed', { retCode: '500001' })
+    expect([follow.followed.value, follow.fansCount.value]).toEqual([false, 2])
+    expect(heard).toEqual([])
+    expect(await follow.follow()).toBe(true)
+    warn.mockRestore()
+  })
+
+  it('a fresh read replaces what was kept', () => {
+    const follow = useFollow({ userId: 'u1', fansCount: 2 })
+    follow.know({ followId: 'f3', fansCount: 8 })
+    expect([follow.followed.value, follow.fansCount.value]).toEqual([true, 8])
+    follow.know({ followId: '' })
+    expect(follow.followed.value).toBe(false)
+  })
+})

@@ -1,0 +1,129 @@
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/attention'
+import type { Code } from '@/api/dynamic'
+import { same } from '@/utils/util'
+import { emitEvent } from './appEvents'
+import { shadowUser, userShadow } from './recordShadow'
+import { requireLogin } from './requireLogin'
+import { onceAtATime } from './onceAtATime'
+
+/**
+ * The viewer's follow of one user, written once for every control that follows (a post's
+ * author line, the user page, the follow list's suggestions, the follow feed's
+ * recommendations, the thread page): `const follow = useFollow(() => record)`, then
+ * `@click="follow.follow()"` and `follow.followed` for the button.
+ *
+ * The guest gate comes first; one follow (or unfollow) of a user runs at a time across the
+ * app (a second tap, or the same author's follow from another card, sends nothing and gets
+ * the same answer); the user's shared state (followed, fans count) changes once the server
+ * accepted, so every screen holding the user shows it. A refused follow is logged, keeps the
+ * state and answers false.
+ */
+export interface FollowableUser {
+  userId?: string | null
+  /** The viewer follows them, as the record was read. */
+  isAttention?: Code | boolean | null
+  fansCount?: Code | null
+}
+
+export interface FollowOptions {
+  /** Tell the app ("follow", "unfollow"), so the lists that hold follows start over. */
+  announce?: boolean
+}
+
+export interface Follow {
+  followed: ComputedRef<boolean>
+  /** The user's fans count as it stands now (0 when the record has none). */
+  fansCount: ComputedRef<number>
+  busy: ComputedRef<boolean>
+  /** Answers true when the viewer follows the user afterwards. */
+  follow(): Promise<boolean>
+  /** Answers true when the viewer no longer follows the user afterwards. */
+  unfollow(): Promise<boolean>
+  /** Follow or unfollow, as the state stands. */
+  toggle(): Promise<boolean>
+  /** What a fresh read of the server says: followed or not, and the follow record. */
+  know(seen: { followId?: string | null; fansCount?: Code | null }): void
+}
+
+const runs = onceAtATime<boolean>()
+
+function countOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export function useFollow(source: MaybeRefOrGetter<FollowableUser | string | null | undefined>, { announce = false }: FollowOptions = {}): Follow {
+  const record = computed<FollowableUser>(() => {
+    const value = toValue(source)
+    return typeof value === 'string' ? { userId: value } : (value ?? {})
+  })
+  const userId = () => (record.value.userId ? String(record.value.userId) : '')
+
+  const followed = computed(() => {
+    const kept = userShadow(userId())?.isAttention
+    if (kept !== undefined) return kept === 1
+    const flag = record.value.isAttention
+    return flag === true || same(flag as Code | null | undefined, 1)
+  })
+  const fansCount = computed(() => userShadow(userId())?.fansCount ?? countOf(record.value.fansCount))
+
+  /** The fans count after a change by `by`, when the count is known at all. */
+  function fansAfter(by: number): number | undefined {
+    const known = userShadow(userId())?.fansCount ?? record.value.fansCount
+    return known == null ? undefined : Math.max(0, countOf(known) + by)
+  }
+
+  async function follow(): Promise<boolean> {
+    const id = userId()
+    if (!id || !requireLogin()) return false
+    if (followed.value) return true
+    return runs.run(id, async () => {
+      try {
+        const followId = await sendFollow(id, 1)
+        shadowUser(id, { isAttention: 1, fansCount: fansAfter(1), followId: followId ? String(followId) : undefined })
+      } catch (err) {
+        console.warn('[composables/useFollow] follow failed', err)
+        return false
+      }
+      if (announce) emitEvent('follow')
+      return true
+    })
+  }
+
+  async function unfollow(): Promise<boolean> {
+    const id = userId()
+    if (!id || !requireLogin()) return false
+    if (!followed.value) return true
+    return runs.run(id, async () => {
+      try {
+        // a record read before this screen knew the follow id: ask for it
+        const followId = userShadow(id)?.followId || (await isFollow(id, 1))
+        if (followId) await sendUnfollow(String(followId))
+        shadowUser(id, { isAttention: 0, fansCount: fansAfter(-1), followId: '' })
+      } catch (err) {
+        console.warn('[composables/useFollow] unfollow failed', err)
+        return false
+      }
+      if (announce) emitEvent('unfollow')
+      return true
+    })
+  }
+
+  function know(seen: { followId?: string | null; fansCount?: Code | null }): void {
+    const id = userId()
+    if (!id) return
+    if (seen.followId !== undefined) shadowUser(id, { isAttention: seen.followId ? 1 : 0, followId: seen.followId ? String(seen.followId) : '' })
+    if (seen.fansCount != null) shadowUser(id, { fansCount: countOf(seen.fansCount) })
+  }
+
+  return {
+    followed,
+    fansCount,
+    busy: computed(() => runs.running(userId())),
+    follow,
+    unfollow,
+    toggle: () => (followed.value ? unfollow() : follow()),
+    know,
+  }
+}
