@@ -136,10 +136,12 @@ test.describe('page host history', () => {
 
   test('the back key on the tab host leaves the app for the page before it, also after a followed link', async ({ page }) => {
     await page.goto('/#/pages/home/home')
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    // a change of the hash alone: the page opens once its code has come
     await page.goto('/#/pagesSub/archives/index')
-    expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/archives/index'])
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/archives/index'])
     await page.goBack()
-    expect(await routes(page)).toEqual(['pages/home/home'])
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
