@@ -137,10 +137,28 @@ export async function seededUser(request: APIRequestContext, userId: string): Pr
 }
 
 /** Makes the stand-in answer `path` with a success envelope carrying `data` as given: the next `times` requests, or all until cleared. */
-export async function answerWith(request: APIRequestContext, path: string, data: unknown, times?: number): Promise<void> {
+export async function answerWith(request: APIRequestContext, path: string, data: unknown, times?: number, after?: number): Promise<void> {
   await request.post('/__test/switch', {
-    data: { path, kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data }, ...(times ? { times } : {}) },
+    data: { path, kind: 'raw', status: 200, body: { retCode: '000000', retDesc: '', data }, ...(times ? { times } : {}), ...(after ? { after } : {}) },
   })
+}
+
+/** How a read fails in the failure tables: an error envelope, HTTP 500 with a text, or a success envelope carrying `data`. */
+export type BadReply = { code: true } | { text500: true } | { data: unknown }
+
+export const BAD_READS: Array<[string, BadReply]> = [
+  ['an error code', { code: true }],
+  ['HTTP 500 with a text', { text500: true }],
+  ['data a text', { data: '出错了' }],
+  ['data a record', { data: { a: 1 } }],
+]
+
+/** Makes `path` answer `bad`, for `times` requests (all when left out), after letting `after` through. */
+export async function answerBadly(request: APIRequestContext, path: string, bad: BadReply, { times, after }: { times?: number; after?: number } = {}): Promise<void> {
+  const extra = { ...(times ? { times } : {}), ...(after ? { after } : {}) }
+  if ('data' in bad) return answerWith(request, path, bad.data, times, after)
+  const data = 'code' in bad ? { path, kind: 'code', retCode: '500001', retDesc: '系统繁忙' } : { path, kind: 'raw', status: 500, body: 'Internal Server Error' }
+  await request.post('/__test/switch', { data: { ...data, ...extra } })
 }
 
 /** Who `logIn` signs in, and what else it stores. */

@@ -140,6 +140,14 @@ describe('switches', () => {
     expect((await send(list())).body.retCode).toBe('000000')
   })
 
+  it('lets the first requests through when told to, then answers the switch', async () => {
+    const { app, send } = standIn()
+    await setSwitch(app, { path: '/sysConfig/list', kind: 'code', retCode: '500001', retDesc: '系统繁忙', after: 2, times: 1 })
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await send(list())).body.retCode)
+    expect(codes).toEqual(['000000', '000000', '500001', '000000'])
+  })
+
   it.each([
     ['an envelope at HTTP 500', { status: 500, body: { retCode: '000000', retDesc: '', data: 1 } }, 500, 'application/json', '{"retCode":"000000","retDesc":"","data":1}'],
     ['a text', { body: 'Bad Gateway' }, 200, 'text/plain; charset=utf-8', 'Bad Gateway'],
@@ -182,6 +190,7 @@ describe('switches', () => {
     [{ path: 'sysConfig/list', kind: 'hang' }],
     [{ path: '/a', kind: 'later' }],
     [{ path: '/a', kind: 'hang', times: 0 }],
+    [{ path: '/a', kind: 'hang', after: -1 }],
   ])('refuses a malformed switch %j', async (sw) => {
     const { app } = standIn()
     expect((await setSwitch(app, sw)).status).toBe(400)

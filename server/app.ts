@@ -71,6 +71,11 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
 
   function takeSwitch(path: string): Switch | undefined {
     const sw = state.switches.get(path)
+    // the first `after` requests still reach the handler (a later page fails, the first answers)
+    if (sw?.after) {
+      sw.after -= 1
+      return undefined
+    }
     if (sw?.times !== undefined) {
       sw.times -= 1
       if (sw.times <= 0) state.switches.delete(path)

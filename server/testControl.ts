@@ -50,6 +50,9 @@ export function testControl(state: ServerState): Hono<StandInEnv> {
     if (sw.times !== undefined && !(Number.isInteger(sw.times) && (sw.times as number) > 0)) {
       return bad(c, 'times must be a positive integer')
     }
+    if (sw.after !== undefined && !(Number.isInteger(sw.after) && (sw.after as number) >= 0)) {
+      return bad(c, 'after must be a whole number of at least 0')
+    }
     const { path: _path, ...rest } = sw
     state.switches.set(path, rest as Switch)
     return c.json({ ok: true })

@@ -7,7 +7,7 @@ import type { Pace } from './pace'
 export const PREFIX = { api: '/api', storage: '/cos', map: '/amap', files: '/files', test: '/__test' } as const
 
 /** A canned answer for one path, set by tests through POST /__test/switch. */
-export type Switch = { times?: number } & (
+export type Switch = { times?: number; after?: number } & (
   | { kind: 'code'; retCode: string; retDesc: string }
   | { kind: 'raw'; status?: number; body?: unknown; contentType?: string }
   | { kind: 'hang' }

@@ -5,7 +5,7 @@ import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as address from './address'
 import type { UserReceiveAddr } from './address'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn(), request: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 const mapRequest = vi.mocked(request)
 

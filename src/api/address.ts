@@ -1,4 +1,4 @@
-import { ajax, request } from '@/utils/ajax'
+import { ajax, ajaxList, request } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import { MAP_BASE, MAP_KEY } from '@/utils/config'
 
@@ -39,7 +39,7 @@ interface DistrictReply {
 }
 
 export function myAddresses(): Promise<UserReceiveAddr[]> {
-  return ajax({ url: '/userReceiveAddr/list' })
+  return ajaxList<UserReceiveAddr>({ url: '/userReceiveAddr/list' })
 }
 
 export function getAddress(id = ''): Promise<UserReceiveAddr> {

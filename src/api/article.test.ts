@@ -2,7 +2,7 @@ import { describe, it, vi } from 'vitest'
 import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as article from './article'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const ID = 'a0b1c2d3e4f5061728394a5b6c7d8e9f'

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { Code } from './dynamic'
 
@@ -58,11 +58,11 @@ export interface ArticleUpdatePayload {
 
 // Neither list sends a page size: the server's own applies and an empty page ends the list.
 export function topicList({ topicId, pageNo = 1 }: { topicId: string; pageNo?: number }) {
-  return ajax<ArticleInfo[]>({ url: '/articleInfo/topicList', data: { pageNo, topicId } })
+  return ajaxList<ArticleInfo>({ url: '/articleInfo/topicList', data: { pageNo, topicId } }, { idKey: 'articleId' })
 }
 
 export function getListByUserId({ userId, pageNo = 1 }: { userId: string; pageNo?: number }) {
-  return ajax<ArticleInfo[]>({ url: '/articleInfo/userList', data: { pageNo, userId } })
+  return ajaxList<ArticleInfo>({ url: '/articleInfo/userList', data: { pageNo, userId } }, { idKey: 'articleId' })
 }
 
 export function getById(id: string) {

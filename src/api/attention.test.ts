@@ -2,13 +2,7 @@ import { describe, it, vi } from 'vitest'
 import { checkCalls, checkUnguarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as attention from './attention'
 
-// list reads go through the same mocked wrapper, keeping their row filter
-vi.mock('@/utils/ajax', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/ajax')>()
-  const ajax = vi.fn()
-  const ajaxList = async (req: unknown, options: { idKey?: string } = {}) => real.listOf(await ajax(req), options.idKey as never)
-  return { ...real, ajax, ajaxList }
-})
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const fan = { userId: 'u1002', userName: '柯基阿福', avatarUrl: '', fansCount: 40 }
@@ -90,7 +84,8 @@ describe('api/attention', () => {
       call: () => attention.fansList({ userId: 'u1001' }),
       url: '/attentionInfo/getFansList',
       data: { pageNo: 1, userId: 'u1001' },
-      reply: { list: [fan] },
+      reply: { list: [fan, { userName: '无名' }] },
+      result: [fan],
     },
     {
       name: 'portalFansList',
@@ -98,6 +93,7 @@ describe('api/attention', () => {
       url: '/attentionInfo/getPortalFansList',
       data: { pageNo: 3, userId: 'u1002' },
       reply: {},
+      result: [],
     },
   ])
 

@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, listOf } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** 1 a user, 2 a pet (whose id then stands where a user id would). */
@@ -26,10 +26,6 @@ export interface RecommendedUser {
   dynamicList: Array<{ dynamicId: string; coverImage: string; type: Code; content: string }>
 }
 
-/** The answer of the fans lists: `list` holds the rows, an absent `list` counts as empty. */
-export interface FansPage {
-  list?: FollowedUser[]
-}
 
 // No export here is busy-guarded: two quick taps send two requests.
 
@@ -49,23 +45,28 @@ export function unfollow(id: string) {
 
 export function portalList({ userId, userName, toType = 1, pageNo = 1, pageSize = 10 }: { userId: string; userName?: string; toType?: FollowKind; pageNo?: number; pageSize?: number }) {
   return ajaxList<FollowedUser>(
-    { url: '/attentionInfo/portalList', data: { pageNo, pageSize, userName, toType, userId } },
+    {
+      url: '/attentionInfo/portalList',
+      data: { pageNo, pageSize, userName, toType, userId },
+    },
     { idKey: 'userId' },
   )
 }
 
-export function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {
-  return ajax<RecommendedUser[]>({ url: '/attentionInfo/recUserDyanList', data: { pageNo, pageSize } })
+/** Each user with their latest posts (a user without a list has none; a post without its id is left out). */
+export async function recUserDyanList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}) {
+  const users = await ajaxList<RecommendedUser>({ url: '/attentionInfo/recUserDyanList', data: { pageNo, pageSize } }, { idKey: 'userId' })
+  return users.map((u) => ({ ...u, dynamicList: listOf<RecommendedUser['dynamicList'][number]>(u.dynamicList, 'dynamicId') }))
 }
 
-/** The viewer's own fans; no page size is sent. */
+/** The viewer's own fans (the reply's `list`, an absent one counting as empty); no page size is sent. */
 export function fansList({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
-  return ajax<FansPage>({ url: '/attentionInfo/getFansList', data: { pageNo, userId } })
+  return ajaxList<FollowedUser>({ url: '/attentionInfo/getFansList', data: { pageNo, userId } }, { at: 'list', idKey: 'userId' })
 }
 
-/** Another user's fans; no page size is sent. */
+/** Another user's fans, as `fansList`. */
 export function portalFansList({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
-  return ajax<FansPage>({ url: '/attentionInfo/getPortalFansList', data: { pageNo, userId } })
+  return ajaxList<FollowedUser>({ url: '/attentionInfo/getPortalFansList', data: { pageNo, userId } }, { at: 'list', idKey: 'userId' })
 }
 
 /** Blocks a user: they can no longer follow the viewer or comment on or star the viewer's posts. Answers the block record's id. */

@@ -2,7 +2,7 @@ import { describe, vi } from 'vitest'
 import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import { getBanner, getMenus } from './banner'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/banner', () => {

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** How `jumpTo` opens a target: 0 an app page, 1 the system browser, 2 the in-app web page. */
@@ -21,9 +21,9 @@ export interface HomeMenu {
 
 /** `type` is the place code: 1 the home discovery page. */
 export function getBanner({ pageNo = 1, pageSize = 100, type = 1 }: { pageNo?: number; pageSize?: number; type?: number } = {}) {
-  return ajax<BannerInfo[]>({ url: '/bannerInfo/list', data: { pageNo, pageSize, businessType: type } })
+  return ajaxList<BannerInfo>({ url: '/bannerInfo/list', data: { pageNo, pageSize, businessType: type } })
 }
 
 export function getMenus(type = 1) {
-  return ajax<HomeMenu[]>({ url: '/homeMenu/list', data: { businessType: type } })
+  return ajaxList<HomeMenu>({ url: '/homeMenu/list', data: { businessType: type } })
 }

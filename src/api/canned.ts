@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 
 /** Points totals in thousandths; the balance is their difference. */
 export interface CannedSummary {
@@ -26,5 +26,5 @@ export function getCannedSummary(): Promise<CannedSummary> {
 export function updateLogList({ pageNo = 1, type = 1, userId }: { pageNo?: number; type?: CanLogType; userId?: string } = {}): Promise<
   CanUpdateLog[]
 > {
-  return ajax({ url: '/canUpdateLog/updateLogList', data: { pageNo, type, userId } })
+  return ajaxList<CanUpdateLog>({ url: '/canUpdateLog/updateLogList', data: { pageNo, type, userId } })
 }

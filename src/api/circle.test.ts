@@ -2,22 +2,24 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as circle from './circle'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/circle requests', () => {
   const hot = [{ id: 'c2001', circleName: '布偶猫研究所', brief: '', coverImage: '/files/photo-1.svg', joinCount: 3 }]
   checkCalls([
     { name: 'topHotList always asks for 3', call: () => circle.topHotList(), url: '/circleInfo/topHotList', data: { pageSize: 3 }, reply: hot },
-    { name: 'recommendList defaults', call: () => circle.recommendList(), url: '/circleInfo/recList', data: { pageNo: 1, pageSize: 10 } },
+    { name: 'recommendList defaults', call: () => circle.recommendList(), url: '/circleInfo/recList', data: { pageNo: 1, pageSize: 10 }, result: [] },
     {
       name: 'recommendList page',
+      result: [],
       call: () => circle.recommendList({ pageNo: 3, pageSize: 5 }),
       url: '/circleInfo/recList',
       data: { pageNo: 3, pageSize: 5 },
     },
     {
       name: 'getJoinList defaults',
+      result: [],
       call: () => circle.getJoinList({ id: 'u1001' }),
       url: '/circleInfo/userJoinList',
       data: { id: 'u1001', pageNo: 1, pageSize: 10 },
@@ -27,36 +29,42 @@ describe('api/circle requests', () => {
     { name: 'quit', call: () => circle.quit('c2002'), url: '/circleInfo/cancelJoin', data: { id: 'c2002' } },
     {
       name: 'getDynamics with only the circle sends no section, sort or order',
+      result: [],
       call: () => circle.getDynamics({ id: 'c2001' }),
       url: '/dynamicInfo/getByCircleIdList',
       data: { id: 'c2001', pageNo: 1, pageSize: 10 },
     },
     {
       name: 'getDynamics keeps the empty section and sort texts',
+      result: [],
       call: () => circle.getDynamics({ id: 'c2001', moduleId: '', pageNo: 2, pageSize: 5, sort: '' }),
       url: '/dynamicInfo/getByCircleIdList',
       data: { id: 'c2001', moduleId: '', pageNo: 2, pageSize: 5, sort: '' },
     },
     {
       name: 'getArticles with every field',
+      result: [],
       call: () => circle.getArticles({ id: 'c2002', moduleId: 'm1', pageNo: 1, pageSize: 6, sort: 't1.create_date', order: 'desc' }),
       url: '/articleInfo/getByCircleIdList',
       data: { id: 'c2002', moduleId: 'm1', pageNo: 1, pageSize: 6, sort: 't1.create_date', order: 'desc' },
     },
     {
       name: 'getNotice asks for one by default',
+      result: [],
       call: () => circle.getNotice({ id: 'c2001' }),
       url: '/circleNotice/getByCircleIdList',
       data: { id: 'c2001', pageNo: 1, pageSize: 1 },
     },
     {
       name: 'getNotice page of three',
+      result: [],
       call: () => circle.getNotice({ id: 'c2001', pageSize: 3 }),
       url: '/circleNotice/getByCircleIdList',
       data: { id: 'c2001', pageNo: 1, pageSize: 3 },
     },
     {
       name: 'getModules asks for every section',
+      result: [],
       call: () => circle.getModules({ id: 'c2001' }),
       url: '/circleModule/byCircleList',
       data: { id: 'c2001', pageNo: 1, pageSize: 999 },

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { ArticleInfo } from './article'
 import type { DynamicInfo } from './dynamic'
@@ -58,15 +58,15 @@ export interface CircleContentQuery {
 }
 
 export function topHotList(): Promise<CircleInfo[]> {
-  return ajax({ url: '/circleInfo/topHotList', data: { pageSize: 3 } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/topHotList', data: { pageSize: 3 } })
 }
 
 export function recommendList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<CircleInfo[]> {
-  return ajax({ url: '/circleInfo/recList', data: { pageNo, pageSize } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/recList', data: { pageNo, pageSize } })
 }
 
 export function getJoinList({ id, pageNo = 1, pageSize = 10 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CircleInfo[]> {
-  return ajax({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } })
 }
 
 export function getCircleInfo(id: string): Promise<CircleInfo> {
@@ -83,19 +83,19 @@ function contentRecord({ id, moduleId, pageNo = 1, pageSize = 10, sort, order }:
 
 /** The circle's posts; `isTop` 1 marks the ones its owner pinned. */
 export function getDynamics(query: CircleContentQuery): Promise<DynamicInfo[]> {
-  return ajax({ url: '/dynamicInfo/getByCircleIdList', data: contentRecord(query) })
+  return ajaxList<DynamicInfo>({ url: '/dynamicInfo/getByCircleIdList', data: contentRecord(query) }, { idKey: 'dynamicId' })
 }
 
 export function getArticles(query: CircleContentQuery): Promise<ArticleInfo[]> {
-  return ajax({ url: '/articleInfo/getByCircleIdList', data: contentRecord(query) })
+  return ajaxList<ArticleInfo>({ url: '/articleInfo/getByCircleIdList', data: contentRecord(query) }, { idKey: 'articleId' })
 }
 
 export function getNotice({ id, pageNo = 1, pageSize = 1 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CircleNotice[]> {
-  return ajax({ url: '/circleNotice/getByCircleIdList', data: { id, pageNo, pageSize } })
+  return ajaxList<CircleNotice>({ url: '/circleNotice/getByCircleIdList', data: { id, pageNo, pageSize } }, { idKey: 'id' })
 }
 
 export function getModules({ id, pageNo = 1, pageSize = 999 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CircleModule[]> {
-  return ajax({ url: '/circleModule/byCircleList', data: { id, pageNo, pageSize } })
+  return ajaxList<CircleModule>({ url: '/circleModule/byCircleList', data: { id, pageNo, pageSize } }, { idKey: 'id' })
 }
 
 /** Hides a post or article (`bizId`: its `dynamicId` or `articleId`) from the circle. */

@@ -3,7 +3,7 @@ import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as admin from './circleAdmin'
 import * as topic from './topic'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/circleAdmin requests', () => {
@@ -29,6 +29,7 @@ describe('api/circleAdmin requests', () => {
     },
     {
       name: 'getModuleList asks for every section',
+      result: [],
       call: () => admin.getModuleList({ id: 'c2001' }),
       url: '/circleModule/list',
       data: { id: 'c2001', pageSize: 999, pageNo: 1 },
@@ -54,6 +55,7 @@ describe('api/circleAdmin requests', () => {
     },
     {
       name: 'getCategory asks for every category',
+      result: [],
       call: () => admin.getCategory(),
       url: '/topicGroup/selctList',
       data: { pageNo: 1, pageSize: 999 },

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { CircleModule } from './circle'
 
@@ -34,7 +34,7 @@ export const modifyCircle = guarded(
 
 /** The owner's list, with `sortNo`; 999 so that every section comes in one page. */
 export function getModuleList({ id, pageSize = 999, pageNo = 1 }: { id: string; pageSize?: number; pageNo?: number }): Promise<CircleModule[]> {
-  return ajax({ url: '/circleModule/list', data: { id, pageSize, pageNo } })
+  return ajaxList<CircleModule>({ url: '/circleModule/list', data: { id, pageSize, pageNo } }, { idKey: 'id' })
 }
 
 /** `moduleList`: the section ids in their new order. */

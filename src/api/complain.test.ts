@@ -2,7 +2,7 @@ import { describe, it, vi } from 'vitest'
 import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import { complain, type ComplainForm } from './complain'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const form: ComplainForm = {

@@ -3,7 +3,7 @@ import { ajaxMock, checkCalls, checkGuarded, lastRequest, resetAjax, wire } from
 import * as dynamic from './dynamic'
 import type { DynamicAddPayload, DynamicUpdatePayload } from './dynamic'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const ID = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** A flag or small code as the server sends it: a number or its digit text (compare with `same`). */
@@ -114,20 +114,20 @@ function asCards(list: DynamicInfo[]): DynamicInfo[] {
 }
 
 export async function cardList({ pageNo = 1, pageSize = 10, time }: PageArgs & { time?: string | number } = {}) {
-  const list = await ajax<DynamicInfo[]>({ url: '/dynamicInfo/newCardList', data: { time, pageNo, pageSize } })
+  const list = await ajaxList<DynamicInfo>({ url: '/dynamicInfo/newCardList', data: { time, pageNo, pageSize } }, { idKey: 'dynamicId' })
   return asCards(list)
 }
 
 export function attentionList({ pageNo = 1, pageSize = 10 }: PageArgs = {}) {
-  return ajax<DynamicInfo[]>({ url: '/dynamicInfo/attentionList', data: { pageNo, pageSize } })
+  return ajaxList<DynamicInfo>({ url: '/dynamicInfo/attentionList', data: { pageNo, pageSize } }, { idKey: 'dynamicId' })
 }
 
 export function getByTopicId({ pageNo = 1, topicId }: { pageNo?: number; topicId: string }) {
-  return ajax<DynamicInfo[]>({ url: '/dynamicInfo/getByTopicId', data: { pageNo, topicId } })
+  return ajaxList<DynamicInfo>({ url: '/dynamicInfo/getByTopicId', data: { pageNo, topicId } }, { idKey: 'dynamicId' })
 }
 
 export function getByUserId({ pageNo = 1, userId }: { pageNo?: number; userId: string }) {
-  return ajax<DynamicInfo[]>({ url: '/dynamicInfo/getByUserId', data: { pageNo, userId } })
+  return ajaxList<DynamicInfo>({ url: '/dynamicInfo/getByUserId', data: { pageNo, userId } }, { idKey: 'dynamicId' })
 }
 
 export function getById(id: string) {
@@ -143,22 +143,28 @@ interface RelatedArgs extends PageArgs {
 }
 
 export async function relatedList({ topicList, pageNo = 1, pageSize = 10, dynamicId }: RelatedArgs) {
-  const list = await ajax<DynamicInfo[]>({
-    url: '/dynamicInfo/relatedList',
-    data: { topicList, pageNo, pageSize, dynamicId },
-  })
+  const list = await ajaxList<DynamicInfo>(
+    {
+      url: '/dynamicInfo/relatedList',
+      data: { topicList, pageNo, pageSize, dynamicId },
+    },
+    { idKey: 'dynamicId' },
+  )
   return asCards(list)
 }
 
 export function relatedVideos({ topicList, pageNo = 1, pageSize = 10, dynamicId }: RelatedArgs) {
-  return ajax<VideoEntry[]>({ url: '/dynamicInfo/relatedVideo', data: { topicList, pageNo, pageSize, dynamicId } })
+  return ajaxList<VideoEntry>({ url: '/dynamicInfo/relatedVideo', data: { topicList, pageNo, pageSize, dynamicId } }, { idKey: 'dynamicId' })
 }
 
 export function userVideos({ userId, pageNo = 1, pageSize = 10, dynamicId }: PageArgs & { userId: string; dynamicId: string }) {
-  return ajax<VideoEntry[]>({
-    url: '/dynamicInfo/byUserRelatedVideo',
-    data: { userId, pageNo, pageSize, dynamicId },
-  })
+  return ajaxList<VideoEntry>(
+    {
+      url: '/dynamicInfo/byUserRelatedVideo',
+      data: { userId, pageNo, pageSize, dynamicId },
+    },
+    { idKey: 'dynamicId' },
+  )
 }
 
 export const add = guarded((p: DynamicAddPayload) =>

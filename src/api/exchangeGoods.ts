@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 
 /** Goods of the points mall; the price `canNumber` is in whole points. */
 export interface ExchangeGoods {
@@ -10,8 +10,9 @@ export interface ExchangeGoods {
   maxCount: number
 }
 
-export function goods({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<{ list?: ExchangeGoods[] }> {
-  return ajax({ url: '/exchangeGoods/list', method: 'GET', data: { pageNo, pageSize } })
+/** The goods of a page: the reply's `list`. */
+export function goods({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<ExchangeGoods[]> {
+  return ajaxList<ExchangeGoods>({ url: '/exchangeGoods/list', method: 'GET', data: { pageNo, pageSize } }, { at: 'list', idKey: 'exchangeGoodsId' })
 }
 
 /**

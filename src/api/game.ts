@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList, listOf } from '@/utils/ajax'
 
 export interface GameInfo {
   name: string
@@ -15,6 +15,8 @@ export interface GameColumn {
   games: GameInfo[]
 }
 
-export function getGames() {
-  return ajax<GameColumn[]>({ url: '/gameInfo/getColGames', method: 'GET', data: {} })
+/** The columns with their games, each list normalised (a column without one has none). */
+export async function getGames(): Promise<GameColumn[]> {
+  const cols = await ajaxList<GameColumn>({ url: '/gameInfo/getColGames', method: 'GET', data: {} }, { idKey: 'colId' })
+  return cols.map((col) => ({ ...col, games: listOf<GameInfo>(col.games) }))
 }

@@ -30,7 +30,7 @@ import * as topic from './topic'
 import * as topicSearch from './topicSearch'
 import * as user from './user'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn(), request: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 
 // Exactly these exports carry the busy flag `lock`; every other one sends each call as it comes.
 const cases: Array<[string, Record<string, unknown>, string[]]> = [

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList, listOf, ReplyShapeError } from '@/utils/ajax'
 import type { ArticleInfo } from './article'
 
 /** Column ids in use. */
@@ -8,12 +8,18 @@ export const columns = { hot: 1, articles: 4 } as const
 export interface HotColumnBlock {
   colId?: number
   colName?: string
-  list?: ArticleInfo[]
+  list?: unknown
 }
 
-export type HotColumn = HotColumnBlock[]
+const PATH = '/homeHot/columnContent'
 
-/** No page size is sent: the server's own (10) applies. */
-export function columnContent({ id, pageNo = 1 }: { id: number; pageNo?: number }) {
-  return ajax<HotColumn>({ url: '/homeHot/columnContent', data: { columnId: id, pageNo } })
+/**
+ * The articles of a column page: the first block's list. A reply without any block is a
+ * failure (the page is asked again), a block without a list an empty page. No page size is
+ * sent: the server's own (10) applies.
+ */
+export async function columnContent({ id, pageNo = 1 }: { id: number; pageNo?: number }): Promise<ArticleInfo[]> {
+  const [block] = await ajaxList<HotColumnBlock>({ url: PATH, data: { columnId: id, pageNo } })
+  if (!block) throw new ReplyShapeError(PATH)
+  return listOf<ArticleInfo>(block.list, 'articleId')
 }

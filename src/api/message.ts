@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 
 /** The message centre, system announcements and the unread counters. */
 
@@ -85,7 +85,7 @@ export interface SysNotice {
 
 /** The server's own page size applies. */
 export function getSysNotice(pageNo = 1): Promise<SysNotice[]> {
-  return ajax<SysNotice[]>({ url: '/sysNotice/list', method: 'POST', data: { pageNo } })
+  return ajaxList<SysNotice>({ url: '/sysNotice/list', method: 'POST', data: { pageNo } }, { idKey: 'noticeId' })
 }
 
 export async function getUserNotice({
@@ -97,9 +97,7 @@ export async function getUserNotice({
   pageNo?: number
   pageSize?: number
 }): Promise<SysMessage[]> {
-  const rows = await ajax<SysMessage[] | null>({ url: '/sysMessage/userList', method: 'POST', data: { type, pageNo, pageSize } })
-  // a missing list is an empty page rather than a crash of every message screen
-  if (!Array.isArray(rows)) return []
+  const rows = await ajaxList<SysMessage>({ url: '/sysMessage/userList', method: 'POST', data: { type, pageNo, pageSize } }, { idKey: 'messageId' })
   return rows.map((row) => ({ ...row, createDate: Number(row.createDate) * 1000 }))
 }
 

@@ -3,7 +3,7 @@ import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as pet from './pet'
 import type { PetInfo } from './pet'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const snowball: PetInfo = {
@@ -43,8 +43,8 @@ describe('api/pet requests', () => {
       reply: { list: [snowball], total: 1 },
       result: [snowball],
     },
-    { name: 'getMyPets gives nothing for a record without list', call: () => pet.getMyPets(), url: '/petInfo/list', data: {}, reply: {}, result: undefined },
-    { name: 'getMyPets gives nothing for an empty payload', call: () => pet.getMyPets(), url: '/petInfo/list', data: {}, reply: null, result: undefined },
+    { name: 'getMyPets gives nothing for a record without list', call: () => pet.getMyPets(), url: '/petInfo/list', data: {}, reply: {}, result: [] },
+    { name: 'getMyPets gives nothing for an empty payload', call: () => pet.getMyPets(), url: '/petInfo/list', data: {}, reply: null, result: [] },
     { name: 'getPetById is a GET', call: () => pet.getPetById('p2001'), url: '/petInfo/getById', method: 'GET', data: { id: 'p2001' }, reply: snowball },
     { name: 'add sends the form, no variety when none is given', call: () => pet.add(form), url: '/petInfo/add', data: form },
     {

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** A pet archive. Weights and food are grams. */
@@ -48,9 +48,8 @@ export interface PetChange extends PetFields {
 }
 
 /** The signed-in user's pets: the `list` member of the answer (nothing when it has none). */
-export async function getMyPets(): Promise<PetInfo[] | undefined> {
-  const reply = await ajax<{ list?: PetInfo[] } | null>({ url: '/petInfo/list', data: {} })
-  return reply?.list
+export function getMyPets(): Promise<PetInfo[]> {
+  return ajaxList<PetInfo>({ url: '/petInfo/list', data: {} }, { at: 'list', idKey: 'petId' })
 }
 
 export function getPetById(id: string): Promise<PetInfo> {

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import type { DynamicInfo } from './dynamic'
 
 /**
@@ -36,7 +36,7 @@ export interface PetPageQuery {
 }
 
 export function getFeedLogs(petId: string): Promise<PetFeedLog[]> {
-  return ajax({ url: '/petFeedLog/getByPetIdFeedLog', data: { petId } })
+  return ajaxList<PetFeedLog>({ url: '/petFeedLog/getByPetIdFeedLog', data: { petId } })
 }
 
 /** No busy guard: every tap is one feeding. Answers the pet's new total in grams. */
@@ -45,9 +45,9 @@ export function feedPet({ petId, ownerId }: { petId: string; ownerId?: string })
 }
 
 export function getPetPhotos({ id, pageNo = 1, pageSize = 10 }: PetPageQuery): Promise<PetPhoto[]> {
-  return ajax({ url: '/petInfo/photoList', data: { petId: id, pageNo, pageSize } })
+  return ajaxList<PetPhoto>({ url: '/petInfo/photoList', data: { petId: id, pageNo, pageSize } }, { idKey: 'dynamicId' })
 }
 
 export function getPetDynamicList({ id, pageNo = 1, pageSize = 10 }: PetPageQuery): Promise<DynamicInfo[]> {
-  return ajax({ url: '/dynamicInfo/getPetDynamicList', data: { petId: id, pageNo, pageSize } })
+  return ajaxList<DynamicInfo>({ url: '/dynamicInfo/getPetDynamicList', data: { petId: id, pageNo, pageSize } }, { idKey: 'dynamicId' })
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { isValidPhone } from './phone'
 import * as user from './user'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 
 describe('isValidPhone', () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as praise from './praise'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** What a praise is about (`businessType` on the wire). */
@@ -21,5 +21,5 @@ export const praise = guarded(({ id, genre, type }: { id: string; genre: PraiseG
 )
 
 export function topTen({ id, genre }: { id: string; genre: PraiseGenre }) {
-  return ajax<PraiseUser[]>({ url: '/praiseLog/top10', data: { businessId: id, businessType: genre } })
+  return ajaxList<PraiseUser>({ url: '/praiseLog/top10', data: { businessId: id, businessType: genre } }, { idKey: 'userId' })
 }

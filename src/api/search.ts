@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, listReply, ReplyShapeError } from '@/utils/ajax'
 import type { ArticleInfo } from './article'
 import type { Code } from './dynamic'
 
@@ -30,7 +30,20 @@ export interface SearchResult {
   articleList?: ArticleInfo[]
 }
 
-/** One call gives the whole answer: there is no paging. */
-export function search({ key, type }: { key: string; type: SearchType }) {
-  return ajax<SearchResult>({ url: '/search/all', data: { keyword: key, type } })
+const PATH = '/search/all'
+
+/**
+ * One call gives the whole answer: there is no paging. Each list comes normalised (a missing
+ * one is empty, rows without their id are left out); a reply that is no record is a failure.
+ */
+export async function search({ key, type }: { key: string; type: SearchType }): Promise<Required<SearchResult>> {
+  const reply = await ajax<unknown>({ url: PATH, data: { keyword: key, type } })
+  if (reply === null || reply === undefined) return { userList: [], topicList: [], articleList: [] }
+  if (typeof reply !== 'object' || Array.isArray(reply)) throw new ReplyShapeError(PATH)
+  const lists = reply as Record<string, unknown>
+  return {
+    userList: listReply<SearchUser>(lists.userList, PATH, { idKey: 'userId' }),
+    topicList: listReply<SearchTopic>(lists.topicList, PATH, { idKey: 'topicId' }),
+    articleList: listReply<ArticleInfo>(lists.articleList, PATH, { idKey: 'articleId' }),
+  }
 }

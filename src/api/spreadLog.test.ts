@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import * as spread from './spreadLog'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/spreadLog', () => {

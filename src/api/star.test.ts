@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as star from './star'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/star', () => {
@@ -50,9 +50,9 @@ describe('api/star', () => {
       { id: 's5', businessId: 'u1', businessType: 5 },
       { id: 's6', businessId: 'g1', businessType: 6 },
     ]
-    ajaxMock.mockResolvedValueOnce(items)
+    ajaxMock.mockResolvedValueOnce([...items, { businessId: 'd9', businessType: 1 }])
     const got = await star.list({ genre: 1, pageNo: 2, pageSize: 6 })
-    expect(got).toBe(items)
+    got.forEach((row, i) => expect(row).toBe(items[i]))
     expect(got).toStrictEqual([
       { id: 's1', businessId: 'd1', businessType: 1, content: '帖', dynamicId: 'd1', group: 'dynamic' },
       { id: 's2', businessId: 'a1', businessType: '2', title: '文', articleId: 'a1', group: 'article' },

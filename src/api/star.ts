@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { ArticleInfo } from './article'
 import type { Code, DynamicInfo } from './dynamic'
@@ -31,7 +31,7 @@ const cardKinds: Record<string, { field: 'dynamicId' | 'articleId' | 'id'; group
 }
 
 export async function list({ genre, pageNo = 1, pageSize = 10 }: { genre: StarGenre; pageNo?: number; pageSize?: number }) {
-  const items = await ajax<StarItem[]>({ url: '/userStar/list', data: { businessType: genre, pageNo, pageSize } })
+  const items = await ajaxList<StarItem>({ url: '/userStar/list', data: { businessType: genre, pageNo, pageSize } }, { idKey: 'id' })
   // Changed in place: the same list goes back to the caller.
   for (const item of items) {
     const kind = cardKinds[String(item.businessType)]

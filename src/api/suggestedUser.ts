@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** A user offered in the follow list's "为你推荐" grid. */
@@ -15,8 +15,11 @@ export const SUGGESTED_PAGE_SIZE = 6
 
 /** Page `pageNo` (from 1) of the suggestions; an empty answer means the page is past the end. */
 export function suggestedUserList(pageNo = 1) {
-  return ajax<SuggestedUser[]>({
-    url: '/attentionInfo/suggestList',
-    data: { pageNo, pageSize: SUGGESTED_PAGE_SIZE },
-  })
+  return ajaxList<SuggestedUser>(
+    {
+      url: '/attentionInfo/suggestList',
+      data: { pageNo, pageSize: SUGGESTED_PAGE_SIZE },
+    },
+    { idKey: 'userId' },
+  )
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajax } from '@/utils/ajax'
 import { getBatchConfig, latestVersion } from './system'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 const ajaxMock = vi.mocked(ajax)
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** One day of the week's sign-in strip. */
@@ -36,7 +36,7 @@ export function signReward(): Promise<MySignReward> {
 }
 
 export function myTask(): Promise<TaskInfo[]> {
-  return ajax({ url: '/taskInfo/myTask', data: {} })
+  return ajaxList<TaskInfo>({ url: '/taskInfo/myTask', data: {} }, { idKey: 'id' })
 }
 
 /** Answers the points credited, in thousandths of a point. */

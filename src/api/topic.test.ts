@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as topic from './topic'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/topic requests', () => {
   checkCalls([
     { name: 'recommendList defaults to page 1', call: () => topic.recommendList(), url: '/topicInfo/recommendList', data: { pageNo: 1 }, reply: [], result: [] },
     { name: 'recommendList page 2', call: () => topic.recommendList(2), url: '/topicInfo/recommendList', data: { pageNo: 2 }, reply: [], result: [] },
-    { name: 'topHotList is a GET for 2', call: () => topic.topHotList(), url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 } },
+    { name: 'topHotList is a GET for 2', call: () => topic.topHotList(), url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 }, result: [] },
     {
       name: 'getUserById without a viewer sends the empty text',
       call: () => topic.getUserById({ topicId: 't3001' }),
@@ -24,7 +24,7 @@ describe('api/topic requests', () => {
       method: 'GET',
       data: { topicId: 't3001', userId: 'u1001' },
     },
-    { name: 'getJoinList', call: () => topic.getJoinList({ id: 'u1001' }), url: '/topicInfo/userJoinTopicList', data: { id: 'u1001', pageNo: 1 } },
+    { name: 'getJoinList', call: () => topic.getJoinList({ id: 'u1001' }), url: '/topicInfo/userJoinTopicList', data: { id: 'u1001', pageNo: 1 }, result: [] },
     {
       name: 'joinTopic sends the topic as id and answers the membership',
       call: () => topic.joinTopic('t3002'),
@@ -38,7 +38,7 @@ describe('api/topic requests', () => {
       url: '/topicInfo/cancelJoinTopicV2',
       data: { id: 'tj1', topicId: 't3002' },
     },
-    { name: 'getCategory page', call: () => topic.getCategory({ pageNo: 2 }), url: '/topicGroup/selctList', data: { pageNo: 2, pageSize: 999 } },
+    { name: 'getCategory page', call: () => topic.getCategory({ pageNo: 2 }), url: '/topicGroup/selctList', data: { pageNo: 2, pageSize: 999 }, result: [] },
   ])
 })
 

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList, listOf, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 export interface TopicInfo {
@@ -25,14 +25,21 @@ export interface TopicGroup {
   coverImg?: string
 }
 
-/** The server sends each recommended topic as the JSON text of its record. */
+const RECOMMEND_PATH = '/topicInfo/recommendList'
+
+/** The server sends each recommended topic as the JSON text of its record (a row that is no record, or has no id, is left out). */
 export async function recommendList(pageNo = 1): Promise<TopicInfo[]> {
-  const texts = await ajax<string[] | null>({ url: '/topicInfo/recommendList', data: { pageNo } })
-  return (texts ?? []).map((text) => JSON.parse(text) as TopicInfo)
+  const texts = await ajax<unknown>({ url: RECOMMEND_PATH, data: { pageNo } })
+  if (texts !== null && !Array.isArray(texts)) throw new ReplyShapeError(RECOMMEND_PATH)
+  // a text that is no JSON fails the whole page, as the server sent a page it cannot read
+  return listOf<TopicInfo>(
+    (texts ?? []).map((text: unknown) => (typeof text === 'string' ? (JSON.parse(text) as unknown) : null)),
+    'topicId',
+  )
 }
 
 export function topHotList(): Promise<TopicInfo[]> {
-  return ajax({ url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 } })
+  return ajaxList<TopicInfo>({ url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 } }, { idKey: 'topicId' })
 }
 
 /** `userId` is the viewer; "" when nobody is signed in. */
@@ -41,7 +48,7 @@ export function getUserById({ topicId, userId = '' }: { topicId: string; userId?
 }
 
 export function getJoinList({ id, pageNo = 1 }: { id: string; pageNo?: number }): Promise<TopicInfo[]> {
-  return ajax({ url: '/topicInfo/userJoinTopicList', data: { id, pageNo } })
+  return ajaxList<TopicInfo>({ url: '/topicInfo/userJoinTopicList', data: { id, pageNo } }, { idKey: 'topicId' })
 }
 
 /** Answers the new membership record, whose `id` `cancelJoinTopic` takes back. */
@@ -55,5 +62,5 @@ export const cancelJoinTopic = guarded(
 )
 
 export function getCategory({ pageNo = 1, pageSize = 999 }: { pageNo?: number; pageSize?: number } = {}): Promise<TopicGroup[]> {
-  return ajax({ url: '/topicGroup/selctList', data: { pageNo, pageSize } })
+  return ajaxList<TopicGroup>({ url: '/topicGroup/selctList', data: { pageNo, pageSize } }, { idKey: 'id' })
 }

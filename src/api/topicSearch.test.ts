@@ -2,7 +2,7 @@ import { describe, it, vi } from 'vitest'
 import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as topicSearch from './topicSearch'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 describe('api/topicSearch', () => {
@@ -14,16 +14,18 @@ describe('api/topicSearch', () => {
       data: { topicName: '猫咪睡姿' },
       reply: { topicId: 't3007', topicName: '猫咪睡姿' },
     },
-    { name: 'hotList is a GET without data', call: () => topicSearch.hotList(), url: '/topicInfo/hotList', method: 'GET', data: undefined as never },
+    { name: 'hotList is a GET without data', call: () => topicSearch.hotList(), url: '/topicInfo/hotList', method: 'GET', data: undefined as never, result: [] },
     {
       name: 'searchTopic defaults',
       call: () => topicSearch.searchTopic({ topicName: '猫' }),
       url: '/topicInfo/list',
       data: { topicName: '猫', pageNo: 1, pageSize: 10 },
-      reply: { list: [] },
+      reply: { list: [{ topicId: 't1' }, { topicName: '无号' }] },
+      result: [{ topicId: 't1' }],
     },
     {
       name: 'searchTopic page',
+      result: [],
       call: () => topicSearch.searchTopic({ topicName: '狗', pageNo: 2, pageSize: 20 }),
       url: '/topicInfo/list',
       data: { topicName: '狗', pageNo: 2, pageSize: 20 },

@@ -1,20 +1,17 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { TopicInfo } from './topic'
-
-export interface TopicPage {
-  list?: TopicInfo[]
-}
 
 /** Answers the new topic, which the picker hands on as the chosen one. */
 export const addTopic = guarded(
   (topicName: string): Promise<TopicInfo> => ajax({ url: '/topicInfo/add', data: { topicName } }),
 )
 
-export function hotList(): Promise<TopicPage> {
-  return ajax({ url: '/topicInfo/hotList', method: 'GET' })
+/** The topics of the reply's `list`. */
+export function hotList(): Promise<TopicInfo[]> {
+  return ajaxList<TopicInfo>({ url: '/topicInfo/hotList', method: 'GET' }, { at: 'list', idKey: 'topicId' })
 }
 
-export function searchTopic({ topicName, pageNo = 1, pageSize = 10 }: { topicName?: string; pageNo?: number; pageSize?: number }): Promise<TopicPage> {
-  return ajax({ url: '/topicInfo/list', data: { topicName, pageNo, pageSize } })
+export function searchTopic({ topicName, pageNo = 1, pageSize = 10 }: { topicName?: string; pageNo?: number; pageSize?: number }): Promise<TopicInfo[]> {
+  return ajaxList<TopicInfo>({ url: '/topicInfo/list', data: { topicName, pageNo, pageSize } }, { at: 'list', idKey: 'topicId' })
 }

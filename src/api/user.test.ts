@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajax, type RequestRecord } from '@/utils/ajax'
 import * as api from './user'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 const ajaxMock = vi.mocked(ajax)
 
 /** What goes over the wire: members without a value drop out of the JSON body. */
@@ -38,8 +38,6 @@ describe('api/user requests', () => {
     ['isSign', () => api.isSign(), 'GET', '/userSignRecord/isSign', undefined],
     ['sign', () => api.sign(), 'POST', '/userSignRecord/sign', undefined],
     ['getPortalUserInfo', () => api.getPortalUserInfo('u1002'), 'GET', '/user/getPortalUserInfo', { userId: 'u1002' }],
-    ['nearbyUsers, page 1 of 10 by default', () => api.nearbyUsers({ longitude: 121.4, latitude: 31.2 }), 'POST', '/user/nearUserListV2', { longitude: 121.4, latitude: 31.2, pageNo: 1, pageSize: 10 }],
-    ['nearbyUsers with a page', () => api.nearbyUsers({ longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }), 'POST', '/user/nearUserListV2', { longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }],
     ['setActive with a position', () => api.setActive({ longitude: 1, latitude: 2 }), 'POST', '/user/setActive', { longitude: 1, latitude: 2 }],
     ['setActive without one sends an empty record', () => api.setActive(), 'POST', '/user/setActive', {}],
     ['authStatus', () => api.authStatus(), 'POST', '/authInfo/isAuth', undefined],
@@ -47,6 +45,15 @@ describe('api/user requests', () => {
     ['reportDevice adds the channel "H5"', () => api.reportDevice(device), 'POST', '/user/reportDevice', { ...device, channel: 'H5' }],
   ])('%s', async (_name, call, method, url, data) => {
     await expect(call()).resolves.toBe('answer')
+    expect(lastRequest()).toEqual({ url, method, data })
+  })
+
+  it.each([
+    ['nearbyUsers, page 1 of 10 by default', () => api.nearbyUsers({ longitude: 121.4, latitude: 31.2 }), 'POST', '/user/nearUserListV2', { longitude: 121.4, latitude: 31.2, pageNo: 1, pageSize: 10 }],
+    ['nearbyUsers with a page', () => api.nearbyUsers({ longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }), 'POST', '/user/nearUserListV2', { longitude: 1, latitude: 2, pageNo: 3, pageSize: 20 }],
+  ])('%s (a list: a row without its userId is left out)', async (_name, call, method, url, data) => {
+    ajaxMock.mockResolvedValueOnce([{ userId: 'u1' }, { userName: '无号' }])
+    await expect(call()).resolves.toEqual([{ userId: 'u1', petList: [] }])
     expect(lastRequest()).toEqual({ url, method, data })
   })
 

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList, listOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { PetInfo } from './pet'
 
@@ -220,7 +220,7 @@ export async function getUserInfo(): Promise<UserInfoReply> {
     console.error('[api/user] getUserInfo: the reply holds no user record', typeof reply)
     throw new Error(NO_USER_IN_REPLY)
   }
-  return { userInfo, tagList: Array.isArray(tagList) ? (tagList as UserTag[]) : [] }
+  return { userInfo, tagList: listOf<UserTag>(tagList) }
 }
 
 export function refreshUserInfo(): Promise<unknown> {
@@ -244,13 +244,14 @@ export function getPortalUserInfo(userId: string): Promise<PortalUserInfo> {
   return ajax<PortalUserInfo>({ url: '/user/getPortalUserInfo', method: 'GET', data: { userId } })
 }
 
-export function nearbyUsers({
+export async function nearbyUsers({
   longitude,
   latitude,
   pageNo = 1,
   pageSize = 10,
 }: Position & { pageNo?: number; pageSize?: number }): Promise<NearUser[]> {
-  return ajax<NearUser[]>({ url: '/user/nearUserListV2', method: 'POST', data: { longitude, latitude, pageNo, pageSize } })
+  const users = await ajaxList<NearUser>({ url: '/user/nearUserListV2', method: 'POST', data: { longitude, latitude, pageNo, pageSize } }, { idKey: 'userId' })
+  return users.map((u) => ({ ...u, petList: listOf<PetInfo>(u.petList) }))
 }
 
 /** Reports the viewer's position; without one the body is an empty record. */

@@ -2,7 +2,7 @@ import { describe, vi } from 'vitest'
 import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import * as viewLog from './viewLog'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const post = { dynamicId: 'd1', content: '帖', group: 'article' }

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajaxList } from '@/utils/ajax'
 import type { ArticleInfo } from './article'
 import type { DynamicInfo } from './dynamic'
 
@@ -9,10 +9,10 @@ interface PageState {
 }
 
 export function articleLog({ pageNo = 1, pageSize = 10 }: PageState = {}) {
-  return ajax<ArticleInfo[]>({ url: '/articleViewLog/myList', data: { pageNo, pageSize } })
+  return ajaxList<ArticleInfo>({ url: '/articleViewLog/myList', data: { pageNo, pageSize } }, { idKey: 'articleId' })
 }
 
 export async function trendLog({ pageNo = 1, pageSize = 10 }: PageState = {}) {
-  const list = await ajax<DynamicInfo[]>({ url: '/dynamicViewLog/myList', data: { pageNo, pageSize } })
+  const list = await ajaxList<DynamicInfo>({ url: '/dynamicViewLog/myList', data: { pageNo, pageSize } }, { idKey: 'dynamicId' })
   return list.map((post) => ({ ...post, group: 'dynamic' as const }))
 }

@@ -145,6 +145,49 @@ describe('useFeed', () => {
     feed().remove('2')
     feed().update(3, (r) => ({ ...r, id: 30 }))
     expect(feed().items.value.map((r) => r.id)).toEqual([1, 30])
+    feed().prepend({ id: 0 })
+    expect(feed().items.value.map((r) => r.id)).toEqual([0, 1, 30])
+  })
+
+  it("'unseen' restarts show the next page not shown yet, and page 1 again only after the end", async () => {
+    const asked: number[] = []
+    // server pages 1 to 4 full, page 5 short
+    const { feed } = mountFeed({
+      pageSize: 2,
+      refreshFrom: 'unseen',
+      up: { auto: false },
+      load: async (n) => (asked.push(n), rows(n * 10, n < 5 ? 2 : 1)),
+    })
+    feed().seed(rows(10, 2))
+    feed().more()
+    await flushPromises()
+    feed().more()
+    await flushPromises()
+    expect(feed().items.value.map((r) => r.id)).toEqual([10, 11, 20, 21, 30, 31])
+    feed().reload()
+    await flushPromises()
+    expect(feed().items.value.map((r) => r.id)).toEqual([40, 41])
+    feed().more()
+    await flushPromises()
+    expect(feed().finished.value).toBe(true)
+    feed().reload()
+    await flushPromises()
+    expect(asked).toEqual([2, 3, 4, 5, 1])
+    expect(feed().items.value.map((r) => r.id)).toEqual([10, 11])
+  })
+
+  it('a seeded short first page ends the list; a load that answers no list is a failed page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, feed } = mountFeed({ pageSize: 3, up: { auto: false }, load: async () => null as unknown as Row[] })
+    feed().seed(rows(1, 2))
+    await flushPromises()
+    expect(feed().finished.value).toBe(true)
+    expect(wrapper.text()).toContain('-- END --')
+    feed().reload()
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).toContain('重新加载')
+    expect(warn).toHaveBeenCalled()
   })
 })
 

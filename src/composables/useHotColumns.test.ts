@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 const columnContent = vi.fn()
 vi.mock('@/api/homeHot', async (importOriginal) => ({
@@ -6,10 +10,9 @@ vi.mock('@/api/homeHot', async (importOriginal) => ({
   columnContent: (args: unknown) => columnContent(args),
 }))
 
-import { columnEntries, useHotColumns } from './useHotColumns'
+import { useHotColumns, type HotColumns } from './useHotColumns'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ articleId: `a${from + i}`, title: `t${from + i}` }))
-const page = (n: number, from = 0) => [{ colId: 1, list: rows(n, from) }]
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -17,71 +20,88 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+function mountColumns(shown = ref<number | null>(0)) {
+  const page: PageScope = { route: 'pages/t/t', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
+  let cols!: HotColumns
+  mount(
+    defineComponent({
+      setup() {
+        cols = useHotColumns(() => shown.value)
+        return () => h('div')
+      },
+    }),
+    { global: { provide: { [PAGE_KEY]: page } } },
+  )
+  return { cols, page, shown }
+}
+
+const asked = () => columnContent.mock.calls.map((c) => c[0])
+
 beforeEach(() => columnContent.mockReset())
 
-describe('column pages', () => {
-  it('a full page moves on, a short one ends the column and later calls ask nothing', async () => {
-    const cols = useHotColumns()
-    columnContent.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(3, 10))
-    await cols.next(0)
-    expect(cols.columns[0].pageNo.value).toBe(2)
-    await cols.next(0)
-    expect(cols.columns[0].items.value).toHaveLength(13)
-    expect(cols.columns[0].finished.value).toBe(true)
-    expect(await cols.next(0)).toEqual([])
-    expect(columnContent.mock.calls.map((c) => c[0])).toEqual([
+describe('column feeds', () => {
+  it('a full page moves on, a short one ends the column and later reach-bottoms ask nothing', async () => {
+    const { cols, page } = mountColumns()
+    columnContent.mockResolvedValueOnce(rows(10)).mockResolvedValueOnce(rows(3, 10))
+    await cols[0].more()
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(cols[0].items.value).toHaveLength(13)
+    expect(cols[0].finished.value).toBe(true)
+    runHooks(page, 'reachBottom')
+    await cols[0].more()
+    expect(asked()).toEqual([
       { id: 1, pageNo: 1 },
       { id: 1, pageNo: 2 },
     ])
   })
 
-  it('a second call while the column loads is refused; the other column loads on its own', async () => {
-    const cols = useHotColumns()
+  it('only the shown column hears the reach-bottom; each pages on its own', async () => {
+    const { cols, page, shown } = mountColumns()
     const hot = deferred<unknown>()
-    columnContent.mockReturnValueOnce(hot.promise).mockResolvedValueOnce(page(2))
-    const first = cols.next(0)
-    await expect(cols.next(0)).rejects.toThrow('正在请求中')
-    await cols.next(1)
-    expect(columnContent.mock.calls[1]![0]).toEqual({ id: 4, pageNo: 1 })
-    hot.resolve(page(10))
-    await first
-    expect(cols.columns[0].items.value).toHaveLength(10)
-    expect(cols.columns[1].items.value).toHaveLength(2)
+    columnContent.mockReturnValueOnce(hot.promise).mockResolvedValueOnce(rows(2)).mockResolvedValue(rows(10, 50))
+    void cols[0].more()
+    runHooks(page, 'reachBottom') // the hot column is on its way: nothing more
+    shown.value = 1
+    runHooks(page, 'reachBottom')
+    await flushPromises()
+    expect(asked()).toEqual([
+      { id: 1, pageNo: 1 },
+      { id: 4, pageNo: 1 },
+    ])
+    hot.resolve(rows(10))
+    await flushPromises()
+    expect(cols[0].items.value).toHaveLength(10)
+    expect(cols[1].items.value).toHaveLength(2)
+    shown.value = null
+    runHooks(page, 'reachBottom')
+    expect(columnContent).toHaveBeenCalledTimes(2)
   })
 
-  it('a reset while a page is on its way drops that page and loads page 1 at once', async () => {
-    const cols = useHotColumns()
+  it('a reload while a page is on its way drops that page and loads page 1 at once', async () => {
+    const { cols } = mountColumns(ref(1))
     const late = deferred<unknown>()
-    columnContent.mockResolvedValueOnce(page(10)).mockReturnValueOnce(late.promise).mockResolvedValueOnce(page(10, 100))
-    await cols.next(1)
-    const old = cols.next(1)
-    cols.reset(1)
-    await cols.next(1)
-    late.resolve(page(10, 50))
-    expect(await old).toBeNull()
-    expect(cols.columns[1].items.value.map((a) => a.articleId)[0]).toBe('a100')
-    expect(cols.columns[1].items.value).toHaveLength(10)
-    expect(columnContent.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 1])
+    columnContent.mockResolvedValueOnce(rows(10)).mockReturnValueOnce(late.promise).mockResolvedValueOnce(rows(10, 100))
+    await cols[1].more()
+    const old = cols[1].more()
+    await cols[1].reload()
+    late.resolve(rows(10, 50))
+    await old
+    expect(cols[1].items.value.map((a) => a.articleId)[0]).toBe('a100')
+    expect(cols[1].items.value).toHaveLength(10)
+    expect(asked().map((c) => c.pageNo)).toEqual([1, 2, 1])
   })
 
-  it('a failed page keeps the entries and asks the same page again', async () => {
-    const cols = useHotColumns()
-    columnContent.mockResolvedValueOnce(page(10)).mockRejectedValueOnce({ retCode: '500001' }).mockResolvedValueOnce(page(1, 10))
-    await cols.next(0)
-    await expect(cols.next(0)).rejects.toEqual({ retCode: '500001' })
-    expect(cols.columns[0].pageNo.value).toBe(2)
-    await cols.next(0)
-    expect(columnContent.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 2])
-    expect(cols.columns[0].items.value).toHaveLength(11)
-  })
-
-  it.each([
-    ['no block', [], 'fails'],
-    ['no reply', null, 'fails'],
-    ['a block without a list', [{ colId: 1 }], []],
-    ['a list of the wrong type', [{ list: 'x' }], []],
-  ])('a reply with %s', (_name, reply, expected) => {
-    if (expected === 'fails') expect(() => columnEntries(reply as never)).toThrow()
-    else expect(columnEntries(reply as never)).toEqual(expected)
+  it('a failed page keeps the entries, shows the failure, and asks the same page again', async () => {
+    const { cols } = mountColumns()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    columnContent.mockResolvedValueOnce(rows(10)).mockRejectedValueOnce({ retCode: '500001' }).mockResolvedValueOnce(rows(1, 10))
+    await cols[0].more()
+    await cols[0].more()
+    expect(cols[0].foot.value).toBe('failed')
+    await cols[0].more()
+    expect(asked().map((c) => c.pageNo)).toEqual([1, 2, 2])
+    expect(cols[0].items.value).toHaveLength(11)
+    expect(cols[0].foot.value).toBe('end')
   })
 })

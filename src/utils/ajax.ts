@@ -212,7 +212,11 @@ export interface ListReadOptions<T> {
  */
 export async function ajaxList<T extends object>(req: RequestRecord, options: ListReadOptions<T> = {}): Promise<T[]> {
   const path = pathOf(req)
-  const data = await ajax<unknown>(req)
+  return listReply<T>(await ajax<unknown>(req), path, options)
+}
+
+/** The list in a reply's `data`, as `ajaxList` makes it (for exports that read the envelope themselves). */
+export function listReply<T extends object>(data: unknown, path: string, options: ListReadOptions<T> = {}): T[] {
   let value: unknown = data
   if (options.at !== undefined && isRecord(data)) value = data[options.at]
   if (value === null || value === undefined) return []

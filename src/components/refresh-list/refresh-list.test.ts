@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PullRefresh } from 'vant'
+import { usePagedList } from '@/composables/usePagedList'
 import refreshList from './refresh-list.vue'
 import type { RefreshListApi, RefreshPage, RefreshUpOptions } from './types'
 
@@ -10,6 +11,7 @@ function render(opts: { up?: RefreshUpOptions; auto?: boolean; onDown?: (l: Refr
   const auto = opts.auto ?? false
   const wrapper = mount(refreshList, {
     props: {
+      paging: usePagedList({ pageSize: opts.up?.pageSize ?? 10 }),
       down: { auto },
       up: { auto, ...opts.up },
       onUp: (page: RefreshPage) => pages.push(page),
@@ -87,6 +89,21 @@ describe('refresh-list', () => {
     expect(wrapper.text()).toContain('加载中 ...')
   })
 
+  it('a failed page offers 重新加载, which asks for that page again', async () => {
+    const { wrapper, list, pages } = render()
+    list.triggerUpScroll()
+    pages[0].endErr()
+    await nextTick()
+    const retry = wrapper.find('button.retry')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    expect(pages.map((p) => p.num)).toEqual([1, 1])
+    expect(wrapper.find('button.retry').exists()).toBe(false)
+    pages[1].endSuccess(3)
+    await nextTick()
+    expect(wrapper.text()).toContain('-- END --')
+  })
+
   it('drops the answer of a page asked for before a restart', async () => {
     const { wrapper, list, pages } = render()
     list.triggerUpScroll()
@@ -138,7 +155,7 @@ describe('refresh-list', () => {
     ['neither', { down: { auto: false }, up: { auto: false } }, 0],
   ])('on creation, %s', (_name, options, loads) => {
     const pages: RefreshPage[] = []
-    mount(refreshList, { props: { ...options, onUp: (p: RefreshPage) => pages.push(p) } })
+    mount(refreshList, { props: { ...options, paging: usePagedList(), onUp: (p: RefreshPage) => pages.push(p) } })
     expect(pages).toHaveLength(loads)
   })
 

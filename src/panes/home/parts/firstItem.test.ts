@@ -1,9 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- small components made for the tests */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getBanner, getMenus } from '@/api/banner'
 import { cardList } from '@/api/dynamic'
 import { emitEvent } from '@/composables/appEvents'
+import type { RefreshListApi } from '@/components/refresh-list/types'
 import firstItem from './firstItem.vue'
 
 vi.mock('@/api/banner', () => ({ getBanner: vi.fn(), getMenus: vi.fn() }))
@@ -11,7 +13,17 @@ vi.mock('@/api/dynamic', () => ({ cardList: vi.fn() }))
 vi.mock('./discoveryHead.vue', () => ({ default: { name: 'discoveryHead', render: () => null } }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 
-const slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+// the list as far as the pane drives it: its pull-down handler and whether it loads more
+let listProps: { onDown?: (l: RefreshListApi) => void; up?: { use?: boolean } } = {}
+const slot = defineComponent({
+  props: { onDown: { type: Function, default: undefined }, up: { type: Object, default: undefined } },
+  setup: (p, { slots }) => () => ((listProps = p as typeof listProps), h('div', slots.default?.())),
+})
+const pulled = () => {
+  const list = { endSuccess: vi.fn(), endErr: vi.fn(), resetUpScroll: vi.fn() }
+  listProps.onDown!(list as unknown as RefreshListApi)
+  return list
+}
 const stubs = {
   'refresh-list': slot,
   'discovery-head': true,
@@ -72,6 +84,31 @@ describe('discovery feed first load', () => {
     await flushPromises()
     expect(getBanner).toHaveBeenCalledTimes(3)
     expect(placeholder(wrapper)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a pull-down on the placeholder tries the first load again and ends its head by the outcome', async () => {
+    vi.mocked(getBanner).mockRejectedValueOnce({ retCode: '500001' }).mockRejectedValueOnce({ retCode: '500001' })
+    const wrapper = mount(firstItem, { global: { stubs } })
+    await flushPromises()
+    expect(listProps.up?.use).toBe(false)
+
+    const failed = pulled()
+    await flushPromises()
+    expect(failed.endErr).toHaveBeenCalledTimes(1)
+    expect(placeholder(wrapper)).toBe(true)
+
+    const ok = pulled()
+    await flushPromises()
+    expect(ok.endSuccess).toHaveBeenCalledWith(10)
+    expect(ok.resetUpScroll).not.toHaveBeenCalled()
+    expect(placeholder(wrapper)).toBe(false)
+    expect(listProps.up?.use).not.toBe(false)
+    expect(getBanner).toHaveBeenCalledTimes(3)
+    expect(vi.mocked(cardList).mock.calls.map(([args]) => args?.pageNo)).toEqual([1])
+    // once shown, a pull-down is the list's own restart
+    const again = pulled()
+    expect(again.resetUpScroll).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 })
