@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 const login = vi.fn()
 vi.mock('@/composables/useStore', () => ({

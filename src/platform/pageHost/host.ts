@@ -1,8 +1,14 @@
-import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+/**
+ * The page host: opens the screens of the page table by path with query texts, keeps them
+ * on a navigation stack (pages below the top stay mounted, hidden, with their state and
+ * scroll offset), runs their lifecycle hooks and mirrors the top page in the address hash.
+ */
+import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { findPage, pageTable, windowStyle, type PageEntry } from '@/pageTable'
 import { EventChannel } from './eventChannel'
-import { exposeDevHook } from './devHooks'
+import { exposeDevHook } from '../devHooks'
 import { runHooks } from './lifecycle'
+import type { HookName, PageInstance, PageQuery } from './types'
 import {
   frameMotion,
   onFramesRest,
@@ -12,62 +18,19 @@ import {
   slideTo,
   stopSlides,
   type AnimationType,
-  type FrameMotion,
 } from './pageMotion'
-
-/**
- * The page host: opens the screens of the page table by path with query texts, keeps them
- * on a navigation stack (pages below the top stay mounted, hidden, with their state and
- * scroll offset), runs their lifecycle hooks and mirrors the top page in the address hash.
- */
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'pullDownRefresh'
-  | 'backPress'
-
-export type PageQuery = Record<string, string>
-
-export interface PageScrollEvent {
-  scrollTop: number
-}
-
-export interface PageInstance {
-  id: number
-  /** The path without its leading "/". */
-  route: string
-  options: PageQuery
-  entry: PageEntry
-  component: Component
-  hooks: Map<HookName, Array<(arg?: unknown) => unknown>>
-  /** This page's side of the channel to its opener. */
-  channel: EventChannel
-  scrollTop: number
-  el: HTMLElement | null
-  refreshing: Ref<boolean>
-  /** The page is the shown one (hooks and scroll events go by this, not by what is drawn). */
-  visible: Ref<boolean>
-  /** How its frame is drawn and moved during page transitions. */
-  motion: FrameMotion
-  mounted: () => void
-}
 
 type Loader = () => Promise<{ default: Component }>
 
 const globbed = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../pagesSub/**/*.vue',
-  '../components/avatar-cropper/avatar-cropper.vue',
+  '../../pages/**/*.vue',
+  '../../pagesSub/**/*.vue',
+  '../../components/avatar-cropper/avatar-cropper.vue',
 ])
 
 let loaders: Record<string, Loader> = {}
 for (const entry of pageTable) {
-  const loader = globbed[`../${entry.path}.vue`]
+  const loader = globbed[`../../${entry.path}.vue`]
   if (loader) loaders[entry.path] = loader
 }
 

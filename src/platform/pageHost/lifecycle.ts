@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { EventChannel } from './eventChannel'
-import type { HookName, PageInstance, PageQuery, PageScrollEvent } from './pageHost'
+import type { HookName, PageInstance, PageQuery, PageScrollEvent } from './types'
 
 /**
  * Page lifecycle composables. A page's component (or any component inside it) registers its

@@ -10,7 +10,7 @@ import firstItem from './firstItem.vue'
 
 vi.mock('@/api/banner', () => ({ getBanner: vi.fn(), getMenus: vi.fn() }))
 vi.mock('@/api/dynamic', () => ({ cardList: vi.fn() }))
-vi.mock('./findPage.vue', () => ({ default: { name: 'findPage', render: () => null } }))
+vi.mock('./discoveryHead.vue', () => ({ default: { name: 'discoveryHead', render: () => null } }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 
 // the list as far as the pane drives it: its pull-down handler and whether it loads more
@@ -26,7 +26,7 @@ const pulled = () => {
 }
 const stubs = {
   'refresh-list': slot,
-  'find-page': true,
+  'discovery-head': true,
   'nav-menu': true,
   waterfall: defineComponent({ props: { list: Array }, setup: (p) => () => h('ol', (p.list as Array<{ dynamicId: string }>).map((c) => h('li', c.dynamicId))) }),
 }

@@ -3,6 +3,7 @@ import type { Db, User } from '../db'
 import { fail, Reply } from '../envelope'
 import { dateTimeText, pageOf as pageOfList } from '../records'
 import type { ApiContext } from '../router'
+import type { TopicRecord } from './topic'
 
 /**
  * The community's content as the stand-in keeps it (posts, articles, comments and the
@@ -305,23 +306,10 @@ export function topicTags(db: Db, ids: unknown): TopicTag[] {
   return ids.map(String).filter((id, i, all) => id && all.indexOf(id) === i).map((id) => ({ topicId: id, topicName: names.get(id) ?? id }))
 }
 
-export interface TopicRecord {
-  topicId: string
-  topicName: string
-  coverImage?: string
-  joinCount?: number
-}
-
-/** The topic routes' collection, if there is one; read only. */
+/** The topic routes' records that carry an id and a name; read only. */
 export function topicCollection(db: Db): TopicRecord[] {
-  const raw = db as unknown as Record<string, unknown>
-  for (const name of ['topicInfo', 'topics']) {
-    const list = raw[name]
-    if (Array.isArray(list)) {
-      return list.filter((t): t is TopicRecord => typeof t?.topicId === 'string' && typeof t?.topicName === 'string')
-    }
-  }
-  return []
+  const list = db.topicInfo
+  return Array.isArray(list) ? list.filter((t) => typeof t?.topicId === 'string' && typeof t?.topicName === 'string') : []
 }
 
 /** A list field of the request: an array, a comma-separated text or a single value. */

@@ -17,8 +17,8 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   urlFromHash,
-  type PageInstance,
-} from './pageHost'
+} from './host'
+import type { PageInstance } from './types'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
