@@ -7,7 +7,7 @@ import { includeIgnoreFile } from '@eslint/compat'
 import { fileURLToPath } from 'node:url'
 
 /*
- * Layers: pages -> components/composables -> store -> api -> utils -> platform, each importing
+ * Layers: pages and panes -> components/composables -> store -> api -> utils -> platform, each importing
  * only later ones. `layerImports(...)` forbids the named folders of src/, by alias or relative path.
  */
 const layerImports = (message, ...folders) => ({
@@ -16,7 +16,7 @@ const layerImports = (message, ...folders) => ({
     { patterns: [{ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }] },
   ],
 })
-const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'components', 'composables', 'app', 'App\\.vue', 'main']
+const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'panes', 'components', 'composables', 'app', 'App\\.vue', 'main']
 
 /** Browser services that stand in for the phone's; only src/platform/ reaches them. */
 const PHONE_SERVICES = 'use the stand-in in src/platform/, so that a test replaces one module'
@@ -29,14 +29,30 @@ const phoneGlobals = {
     ),
     ...['geolocation', 'clipboard', 'share', 'canShare'].map((property) => ({ object: 'navigator', property, message: PHONE_SERVICES })),
   ],
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='input']",
-      message: `file pickers: ${PHONE_SERVICES}`,
-    },
-  ],
 }
+const phoneSyntax = [
+  {
+    selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='input']",
+    message: `file pickers: ${PHONE_SERVICES}`,
+  },
+]
+
+/** A page's address is built in src/utils/paths.ts, so that a screen never writes another's path. */
+const PAGE_PATH = 'build page addresses with src/utils/paths.ts'
+const pagePathSyntax = [
+  { selector: 'Literal[value=/^\\/pages(Sub)?\\//]', message: PAGE_PATH },
+  { selector: 'TemplateElement[value.raw=/^\\/pages(Sub)?\\//]', message: PAGE_PATH },
+]
+/** Where page addresses are written: the page table, the builders, the fixed paths of the config. */
+const PAGE_PATH_HOMES = ['src/pageTable.ts', 'src/utils/paths.ts', 'src/utils/config.ts']
+
+/** Events are sent through the typed map, so that a name or a payload cannot go astray. */
+const busSyntax = [
+  {
+    selector: "CallExpression[callee.object.name='bus'][callee.property.name='emit']",
+    message: 'send app-wide events with emitEvent (src/platform/appEvents.ts)',
+  },
+]
 
 export default tseslint.config(
   // Build outputs and test reports (dist/, dist-e2e-*/, test-results*/ ...) are whatever .gitignore lists.
@@ -80,7 +96,28 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: phoneGlobals,
+    rules: { ...phoneGlobals, 'no-restricted-syntax': ['error', ...phoneSyntax, ...pagePathSyntax, ...busSyntax] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax, ...busSyntax] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...pagePathSyntax, ...busSyntax] },
+  },
+  {
+    files: PAGE_PATH_HOMES,
+    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax, ...busSyntax] },
+  },
+  {
+    // the bus and its typed sender
+    files: ['src/platform/bus.ts', 'src/platform/appEvents.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pagePathSyntax] },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...phoneSyntax] },
   },
   {
     // a resource module is assembled by routes/index.ts and app.ts, never the other way round
@@ -92,6 +129,13 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^(\\./index|\\.\\./app|\\.)(\\.ts)?$', message: 'a route module does not import the modules that assemble the routes' }] },
       ],
+    },
+  },
+  {
+    // the records the routes share; it knows nothing of the routes that keep them
+    files: ['server/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(routes|app)(/|\\.ts$|$)', message: 'the stand-in model imports no route module' }] }],
     },
   },
 )

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.ts'
+import { cspMeta } from './build/csp.ts'
 import { firstScreen, initialGroup } from './build/firstScreen.ts'
 import { quietBuildLog } from './build/quietBuildLog.ts'
 import { rpx } from './build/rpx.ts'
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
         cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
       }),
       staticDir(),
+      cspMeta(settings),
       tabHost.plugin,
       // the build lists no file sizes; warnings and errors still show
       quietBuildLog(),

@@ -28,7 +28,8 @@ async function longPress(page: Page, text: string): Promise<void> {
 }
 
 test.describe('article page', () => {
-  test('a hostile body runs nothing and shows its text; its links open only checked pages', async ({ page, request }) => {
+  test('a hostile body runs nothing and shows its text; its links open only checked pages', async ({ page, request, securityPolicy }) => {
+    securityPolicy.allow('script-src-attr')
     const articles = await collection(request, 'articleInfo')
     const hostile = articles.find((a) => a.articleId === HOSTILE)!
     hostile.content = [
@@ -126,14 +127,14 @@ test.describe('article page', () => {
     await longPress(page, '我家玄凤也快二十岁了')
     await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible()
     await expect(page.getByRole('menuitem', { name: '删除' })).toHaveCount(0)
-    await page.locator('.sheet-layer').click({ position: { x: 10, y: 10 } })
+    await page.locator('.comment-sheet').click({ position: { x: 10, y: 10 } })
     await longPress(page, '转发给家里人看看')
     await page.getByRole('menuitem', { name: '删除' }).click()
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(rows(page).filter({ hasText: '转发给家里人看看' })).toHaveCount(0)
     await expect(frame.getByText('评论(17)')).toBeVisible()
     // the list starts again from the first page
-    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2, 1])
+    await expect.poll(async () => (await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2, 1])
     await page.screenshot({ path: '/tmp/h-article-comments.png' })
   })
 
@@ -201,4 +202,29 @@ test.describe('article page', () => {
     await expect(topFrame(page).getByRole('button', { name: '删除' })).toBeVisible()
     await expect(topFrame(page).getByText('暂无评论快去占沙发~')).toBeVisible()
   })
+
+  test('an article read that fails shows a note with a retry, not an empty article', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/articleInfo/getById', kind: 'raw', status: 500, body: 'Internal Server Error', times: 1 } })
+    await openArticle(page, REPRINT)
+    const frame = topFrame(page)
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(frame.getByText('---  END  ---')).toHaveCount(0)
+    await expect(frame.getByText('评论(0)')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/h-article-failed.png' })
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(frame.getByRole('heading', { name: '鹦鹉能活多久？一篇讲清寿命与饲养' })).toBeVisible()
+    await expect(rows(page)).toHaveCount(10)
+  })
+
+  test('a failed comment page says so and its retry reads the same page again', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/commentInfo/easyList', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    await openArticle(page, REPRINT)
+    const frame = topFrame(page)
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(frame.getByText('暂无评论快去占沙发~')).toHaveCount(0)
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(10)
+    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 1])
+  })
 })
+

@@ -1,4 +1,4 @@
-import { answerWith, expect, logIn, pullDown, requestsTo, routes, tabHost, test } from './support'
+import { answerWith, expect, logIn, pullDown, requestsTo, routes, screenOf, tabHost, test } from './support'
 
 /** The personal centre: the profile card, level, points and counters, its entries, pull-down and logout. */
 
@@ -23,6 +23,20 @@ test.describe('personal centre', () => {
     await card.getByText('毛球妈妈').click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/me/user-detail/index'])
     expect(await page.evaluate(() => location.hash)).toContain('id=u1001')
+  })
+
+  test('as the page "/pages/my/my" it is titled 个人中心 and grey to the bottom of the screen; as the tab, 我的', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pages/my/my')
+    const screen = screenOf(page, 'pages/my/my')
+    await expect(screen.getByRole('heading', { name: '个人中心' })).toBeVisible()
+    await expect(screen.getByText('我的服务')).toBeVisible()
+    // what lies at the bottom edge of the screen, below the last entries
+    const bottom = await page.evaluate(() => getComputedStyle(document.elementFromPoint(187, 800)!).backgroundColor)
+    expect(bottom).toBe('rgb(247, 247, 247)')
+    await page.screenshot({ path: '/tmp/f-my-page.png' })
+    await page.goto('/#/pages/home/home?cur=4')
+    await expect(tabHost(page).getByRole('heading', { name: '我的' })).toBeVisible()
   })
 
   test('signed out: the blurred card, gated entries, and a pull-down that asks nothing', async ({ page, request }) => {

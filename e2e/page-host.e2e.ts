@@ -136,10 +136,13 @@ test.describe('page host history', () => {
 
   test('the back key on the tab host leaves the app for the page before it, also after a followed link', async ({ page }) => {
     await page.goto('/#/pages/home/home')
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    // a followed link: the page opens on top once its code has loaded
     await page.goto('/#/pagesSub/archives/index')
-    expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/archives/index'])
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/archives/index'])
     await page.goBack()
-    expect(await routes(page)).toEqual(['pages/home/home'])
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })

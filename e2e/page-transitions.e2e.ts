@@ -87,6 +87,8 @@ test.describe('page transitions', () => {
         return upper?.shown && moving(upper)
       })
       expect(midOpen).toBeDefined()
+      // nor does a tap during the opening
+      expect(midOpen!.hit).toBeNull()
       const lowerMid = frameOf(midOpen!, MSG)!
       expect(lowerMid.shown).toBe(true)
       expect(lowerMid.dim).toBeGreaterThan(0)
@@ -96,6 +98,7 @@ test.describe('page transitions', () => {
       let last = drawn[drawn.length - 1]
       expect(inPlace(frameOf(last, BILL))).toBe(true)
       expect(frameOf(last, MSG)!.shown).toBe(false)
+      expect(last.hit).toBe(BILL)
       await expect(page).toHaveURL(/#\/pagesSub\/invite\/bill\/bill$/)
 
       await startSampling(page)
@@ -107,11 +110,12 @@ test.describe('page transitions', () => {
       })
       expect(midBack).toBeDefined()
       expect(frameOf(midBack!, MSG)!.shown).toBe(true)
-      // a tap while the closed page slides out reaches the page below, never the closed one
+      // a tap while the closed page slides out reaches no page, neither the closed one nor the one below
       const closing = drawn.filter((s) => frameOf(s, BILL) && frameOf(s, MSG)!.shown)
       expect(closing.length).toBeGreaterThan(1)
-      expect(closing.map((s) => s.hit)).not.toContain(BILL)
+      expect(closing.map((s) => s.hit)).toEqual(closing.map(() => null))
       last = drawn[drawn.length - 1]
+      expect(last.hit).toBe(MSG)
       expect(last.frames.map((f) => f.route)).toEqual([MSG])
       expect(inPlace(frameOf(last, MSG))).toBe(true)
       expect(await routes(page)).toEqual([MSG])

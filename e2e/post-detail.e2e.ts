@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { bodiesTo, collection, expect, logIn, test, topFrame } from './support'
+import { answerWith, bodiesTo, collection, expect, logIn, openFromHome, routes, test, topFrame } from './support'
 
 /** The post page: media, author, praise, star, follow, comments and replies, the action menu and delete. */
 
@@ -239,4 +239,68 @@ test.describe('post page', () => {
     await page.goto(`/#/pages/dynamicInfo/index?scene=${LONG_POST_SCENE}`)
     await expect(topFrame(page).getByText('医生说体重有点超标')).toBeVisible()
   })
+
+  test('one\'s own comment on a later page: a long press deletes it, the row leaves and the total falls, and no page is read again', async ({ page, request }) => {
+    await logIn(page, request)
+    await openPost(page)
+    const frame = topFrame(page)
+    await expect(rows(page)).toHaveCount(5)
+    await frame.getByRole('button', { name: '查看更多评论' }).click()
+    await expect(rows(page)).toHaveCount(7)
+    const mine = rows(page).filter({ hasText: '大王好胖好可爱' })
+    const box = (await mine.locator('.text').first().boundingBox())!
+    await page.mouse.move(box.x + 20, box.y + 10)
+    await page.mouse.down()
+    await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible({ timeout: 2000 })
+    await page.mouse.up()
+    await page.getByRole('menuitem', { name: '删除' }).click()
+    await expect(page.locator('.van-toast--success')).toContainText('删除成功')
+    await expect(mine).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(6)
+    await expect(frame.getByText('共18条评论')).toBeVisible()
+    expect((await bodiesTo(request, '/commentInfo/delete')).map((r) => r.ids)).toEqual(['cmg01'])
+    expect((await bodiesTo(request, '/commentInfo/list')).map((r) => r.pageNo)).toEqual([1, 2])
+  })
+
+  test('a comment page that fails says so and offers a retry; an author without an avatar shows the default picture', async ({ page, request }) => {
+    await request.post('/__test/switch', { data: { path: '/commentInfo/list', kind: 'raw', status: 500, body: 'Internal Server Error', times: 1 } })
+    await openPost(page)
+    const frame = topFrame(page)
+    await expect(frame.getByText('加载失败')).toBeVisible()
+    await expect(frame.getByText('暂无评论快去占沙发')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/g-post-comments-failed.png' })
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(5)
+    await expect(frame.getByText('加载失败')).toHaveCount(0)
+    const newcomer = rows(page).filter({ hasText: '第一次来' }).locator('.row').first().locator('img.avatar')
+    await expect(newcomer).toHaveAttribute('src', '/static/assets/images/default_head.png')
+    await expect.poll(() => newcomer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  })
 })
+
+/** Answers of the post read that carry no post. */
+const notAPost = [
+  { name: 'HTTP 500', answer: { kind: 'raw', status: 500, body: 'Internal Server Error' } },
+  { name: 'a body that is not JSON', answer: { kind: 'raw', status: 200, body: '<html>oops</html>', contentType: 'text/html' } },
+  { name: 'data null', data: null },
+  { name: 'data a text', data: '动态不存在' },
+  { name: 'data a list', data: [1, 2] },
+  { name: 'data a record of something else', data: { a: 1 } },
+  { name: 'a post record without its id', data: { userId: 'u1003', userName: '橘猫大王', content: '医生说体重有点超标' } },
+]
+
+test.describe('post page, a read that brings no post', () => {
+  for (const c of notAPost) {
+    test(`${c.name}: the deleted-post modal, then back`, async ({ page, request }) => {
+      if (c.answer) await request.post('/__test/switch', { data: { path: '/dynamicInfo/getByIdInfo', ...c.answer } })
+      else await answerWith(request, '/dynamicInfo/getByIdInfo', c.data)
+      await openFromHome(page, `/pages/dynamicInfo/index?busId=${LONG_POST}`)
+      await expect(page.getByText('该动态已被用户删除，您无法查看。')).toBeVisible()
+      await expect(page.getByRole('button', { name: '+ 关注' })).toHaveCount(0)
+      await page.locator('.van-dialog').getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+      expect(await bodiesTo(request, '/commentInfo/list')).toEqual([])
+    })
+  }
+})
+

@@ -181,11 +181,40 @@ export async function logIn(page: Page, request: APIRequestContext, options: Log
   return user
 }
 
-export const test = base.extend<{ standIn: void }>({
+/** What a test may say about the Content-Security-Policy watch that every test runs under. */
+export interface PolicyWatch {
+  /**
+   * Reports of `directive` are expected: Chromium reports every inline event handler of HTML it
+   * parses, also in an inert document, so a test feeding hostile HTML to the sanitiser meets
+   * "script-src-attr" reports although nothing runs (the test checks that itself).
+   */
+  allow(directive: string): void
+}
+
+export const test = base.extend<{ standIn: void; securityPolicy: PolicyWatch }>({
   standIn: [
     async ({ request }, use) => {
       await request.post('/__test/reset')
       await use()
+    },
+    { auto: true },
+  ],
+  // every test runs under the shipped Content-Security-Policy and fails on any breach of it
+  securityPolicy: [
+    async ({ page }, use) => {
+      const breaches: Array<{ directive: string; text: string }> = []
+      const allowed = new Set<string>()
+      await page.exposeFunction('__policyBreach', (directive: string, text: string) => breaches.push({ directive, text }))
+      await page.addInitScript(() => {
+        if (window !== window.top) return // a framed page answers to its own policy
+        document.addEventListener('securitypolicyviolation', (ev) => {
+          const report = (window as unknown as { __policyBreach(directive: string, text: string): void }).__policyBreach
+          report(ev.effectiveDirective, `${ev.effectiveDirective} ${ev.blockedURI} at ${ev.sourceFile}:${ev.lineNumber} ${ev.sample}`)
+        })
+      })
+      await use({ allow: (directive) => void allowed.add(directive) })
+      const unexpected = breaches.filter((b) => !allowed.has(b.directive)).map((b) => b.text)
+      expect(unexpected, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

@@ -20,15 +20,17 @@ const prompt = (page: Page) => page.getByRole('dialog', { name: '开启消息通
 /** The home tab's discovery feed is on show: its search box. */
 const homeShown = (page: Page) => tabHost(page).getByRole('button', { name: '搜它一下' })
 
+/** The load and show calls noted since the last look, left in place. */
+async function loadsAndShows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Dev).__mossbyDev.paneCalls.filter((c) => /\.(load|show)$/.test(c)))
+}
+
+/** Scrolls the tab host to `y`, again until the shown pane is tall enough to stay there. */
 async function scrollHost(page: Page, y: number): Promise<void> {
-  await tabHost(page).evaluate(
-    (el, top) =>
-      new Promise<void>((resolve) => {
-        el.addEventListener('scroll', () => setTimeout(resolve, 50), { once: true })
-        el.scrollTo(0, top)
-      }),
-    y,
-  )
+  await expect(async () => {
+    await tabHost(page).evaluate((el, top) => el.scrollTo(0, top), y)
+    expect(await scrollTopOf(tabHost(page))).toBe(y)
+  }).toPass({ timeout: 10_000 })
 }
 
 test.describe('tab host', () => {
@@ -114,8 +116,9 @@ test.describe('tab host', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
     await expect(tabHost(page).getByRole('heading', { name: '消息' })).toBeVisible()
-    // show once for the switch and once more as the host comes to the front
-    expect(await takeCalls(page)).toEqual(['message.load', 'message.show', 'message.show'])
+    // show once for the switch and once more as the host comes to the front (the offset put back
+    // on the short message pane may also bring a reach-bottom, sooner or later: not read here)
+    await expect.poll(() => loadsAndShows(page)).toEqual(['message.load', 'message.show', 'message.show'])
     // the message tab starts at its own offset, not where the home tab was left
     await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await tab(page, '首页').click()
@@ -134,7 +137,7 @@ test.describe('tab host', () => {
 
     await page.reload()
     await expect(prompt(page)).toBeVisible()
-    await expect(prompt(page)).toContainText('开启Quillo推送，即可第一时间收到互动关注、点赞、评论等消息~')
+    await expect(prompt(page)).toContainText('开启Mossby社区推送，即可第一时间收到互动关注、点赞、评论等消息~')
     await prompt(page).getByRole('button', { name: '关闭' }).click()
     await expect(prompt(page)).toHaveCount(0)
   })
@@ -143,6 +146,28 @@ test.describe('tab host', () => {
     await seedStorage(page, { APP_FIRST_OPEN: 1700000000000 })
     await context.grantPermissions(['notifications'])
     await page.goto('/')
+    await expect(tab(page, '首页')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
+  test('"立即开启" asks the browser; once the user allowed it there, the next start asks nothing', async ({ page, context }) => {
+    await seedStorage(page, { APP_FIRST_OPEN: 1700000000000 })
+    await page.addInitScript(() => {
+      Notification.requestPermission = async () => {
+        sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1))
+        return Notification.permission
+      }
+    })
+    await page.goto('/')
+    await expect(prompt(page)).toBeVisible()
+    await page.screenshot({ path: '/tmp/f-notifications.png' })
+    // the user allows notifications in the browser's own question
+    await context.grantPermissions(['notifications'])
+    await prompt(page).getByRole('button', { name: '立即开启' }).click()
+    await expect(prompt(page)).toHaveCount(0)
+    expect(await page.evaluate(() => sessionStorage.getItem('asked'))).toBe('1')
+    await page.reload()
     await expect(tab(page, '首页')).toBeVisible()
     await page.waitForTimeout(300)
     await expect(prompt(page)).toHaveCount(0)

@@ -126,7 +126,8 @@ test.describe('update dialog', () => {
 })
 
 test.describe('rules articles', () => {
-  test('a hostile article shows its text and runs nothing', async ({ page }) => {
+  test('a hostile article shows its text and runs nothing', async ({ page, securityPolicy }) => {
+    securityPolicy.allow('script-src-attr')
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())

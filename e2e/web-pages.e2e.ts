@@ -17,6 +17,8 @@ test.describe('web view', () => {
     const iframe = webPage(page).locator('iframe')
     expect(await iframe.getAttribute('sandbox')).not.toContain('allow-same-origin')
     await expect(webPage(page).getByRole('button', { name: '在浏览器中打开' })).toBeVisible()
+    // the system title bar names the app once
+    await expect(webPage(page).locator('.system-bar__title')).toHaveText('Mossby社区')
     await page.screenshot({ path: '/tmp/i-web-view.png' })
   })
 

@@ -28,8 +28,9 @@ export interface User {
 
 /**
  * The stand-in's in-memory data. Every collection is seeded from fixtures/<name>.json, and
- * from any fixtures/<name>.<part>.json beside it (lists are joined in file-name order,
- * records merged), so that the data of one screen can live in a file of its own.
+ * from any fixtures/<name>.<part>.json beside it (lists are joined after the base file in the
+ * parts' name order, records merged), so that the data of one screen can live in a file of its own,
+ * named by what it holds (users.socialFeeds.json).
  * A route module adds the collections it owns by merging into this interface:
  *
  *   declare module '../db' { interface Db { sysConfig: Record<string, string> } }

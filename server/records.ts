@@ -1,6 +1,6 @@
 import type { ApiContext } from './router'
 
-/** Small helpers that the record-keeping routes share (routes/content.ts builds on them). */
+/** Small helpers that the record-keeping routes share (model/content.ts builds on them). */
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

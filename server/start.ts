@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { loadEnv } from 'vite'
 import { readSettings } from '../settings'
+import { contentSecurityPolicy } from '../build/csp'
 import { createApp } from './app'
-import { serveBuild } from './static'
+import { securityPolicy, serveBuild } from './static'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // DIST names another build folder (the end-to-end tests build with their own settings)
@@ -18,6 +19,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 // The same settings the production build was made with, so the salt agrees.
 const settings = readSettings({ ...loadEnv('production', root, 'VITE_'), ...process.env })
 const { app } = createApp({ settings })
+app.use('/*', securityPolicy(contentSecurityPolicy(settings)))
 app.use('/*', serveBuild(dist))
 
 const port = Number(process.env.PORT) || 4173

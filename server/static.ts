@@ -36,3 +36,11 @@ export function serveBuild(dist: string): MiddlewareHandler {
     return res
   }
 }
+
+/** Sends the app's Content-Security-Policy with every built file. */
+export function securityPolicy(policy: string): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    c.res.headers.set('Content-Security-Policy', policy)
+  }
+}

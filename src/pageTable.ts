@@ -29,7 +29,8 @@ export const windowStyle = {
   entryPage: 'pages/home/home',
   appName: 'Mossby社区',
   navigationStyle: 'custom' as const,
-  defaultTitle: 'Mossby社区社区',
+  /** The app's name once: the name already ends in "社区". */
+  defaultTitle: 'Mossby社区',
   titleTextStyle: 'black',
   titleBackground: '#fff',
   background: '#fff',

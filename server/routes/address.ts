@@ -1,7 +1,7 @@
 import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiContext, ApiRouter } from '../router'
-import { now, refuse } from './content'
+import { now, refuse } from '../model/content'
 
 /** The user's delivery addresses. */
 export interface AddressRecord {

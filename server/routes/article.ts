@@ -15,7 +15,7 @@ import {
   refuse,
   topicTags,
   type StoredArticle,
-} from './content'
+} from '../model/content'
 
 /** Long articles: by topic and by author, one article, views, publishing, editing, deletion. */
 

@@ -1,5 +1,6 @@
 import type { Db, User } from '../db'
 import type { ApiContext, ApiRouter } from '../router'
+import type { PetRecord } from '../model/pet'
 import {
   BAD_INPUT,
   followOf,
@@ -12,7 +13,7 @@ import {
   shortId,
   userOf,
   userRow,
-} from './content'
+} from '../model/content'
 
 /** Follows of users and pets, follow and fans lists, recommended and suggested users. */
 
@@ -33,14 +34,8 @@ declare module '../db' {
   }
 }
 
-interface PetRow {
-  petId?: string
-  petName?: string
-  avatarUrl?: string
-}
-
-function pets(db: Db): PetRow[] | null {
-  const list = (db as unknown as { petInfo?: PetRow[] }).petInfo
+function pets(db: Db): PetRecord[] | null {
+  const list = db.petInfo
   return Array.isArray(list) ? list : null
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { nextId } from '../records'
 import type { ApiRouter } from '../router'
-import { newestFirst, now, pageOf } from './content'
+import { newestFirst, now, pageOf } from '../model/content'
 
 /** The points log: every change of a user's `canNumber`, in thousandths of a point. */
 export interface CanUpdateLogRecord {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
-import type { StoredArticle, StoredPost } from './content'
+import type { StoredArticle, StoredPost } from '../model/content'
 import { GUEST, OTHER, standIn } from './testkit'
 
 // Circle content of the tests' own, so that the post fixtures may change without them.

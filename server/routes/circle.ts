@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { fail } from '../envelope'
 import { dateText, nextId } from '../records'
 import type { ApiContext, ApiRouter } from '../router'
-import { articleView, findArticle, findPost, liveArticles, livePosts, newestFirst, now, pageOf, postView, refuse, type StoredArticle, type StoredPost } from './content'
+import { articleView, findArticle, findPost, liveArticles, livePosts, newestFirst, now, pageOf, postView, refuse, type StoredArticle, type StoredPost } from '../model/content'
 
 /**
  * Circles: the lists, one circle, membership, sections, notices, the circle's posts and

@@ -19,7 +19,7 @@ import {
   refuse,
   shortId,
   type StoredComment,
-} from './content'
+} from '../model/content'
 
 /**
  * Comments on posts and articles, and the replies under them. A reply keeps the comment or

@@ -1,5 +1,5 @@
 import type { ApiRouter } from '../router'
-import { BAD_INPUT, now, refuse } from './content'
+import { BAD_INPUT, now, refuse } from '../model/content'
 
 /** Complaints (reports) about posts, articles, comments, users and circles. */
 

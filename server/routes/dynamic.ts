@@ -19,7 +19,7 @@ import {
   videoView,
   type Media,
   type StoredPost,
-} from './content'
+} from '../model/content'
 
 /** Posts: the feeds, a topic's and a user's posts, one post, related posts and videos, publishing. */
 

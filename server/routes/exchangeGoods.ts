@@ -2,7 +2,7 @@ import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiRouter } from '../router'
 import { changePoints } from './canned'
-import { now, pageOf } from './content'
+import { now, pageOf } from '../model/content'
 
 /** The points mall: its goods and the exchange of points for goods delivered to an address. */
 export interface ExchangeGoodsRecord {

@@ -1,5 +1,5 @@
 import type { ApiRouter } from '../router'
-import { articleView, liveArticles, NOT_FOUND, page, pageOf, refuse } from './content'
+import { articleView, liveArticles, NOT_FOUND, page, pageOf, refuse } from '../model/content'
 
 /** The front screens' content: banners, menu entries, the hot and article columns, games, rules texts. */
 

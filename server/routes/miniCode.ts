@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { ApiRouter } from '../router'
-import { BAD_INPUT, refuse } from './content'
+import { BAD_INPUT, refuse } from '../model/content'
 
 /**
  * "/common/miniCode": the picture of a mini-program code for a page and its scene. The real

@@ -2,54 +2,11 @@ import type { Db } from '../db'
 import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiContext, ApiRouter } from '../router'
+import type { PetRecord } from '../model/pet'
 import { changePoints } from './canned'
-import { livePosts, newestFirst, now, pageOf, postView, refuse, type StoredPost } from './content'
+import { livePosts, newestFirst, now, pageOf, postView, refuse, type StoredPost } from '../model/content'
 
 /** Pet archives, feeding, the feeding records and a pet's posts and photos. */
-export interface PetRecord {
-  petId: string
-  userId: string
-  petName: string
-  avatarUrl: string
-  /** "1" cat, "2" dog. */
-  petType: string
-  /** 1 male, 2 female. */
-  sex: number
-  birthDate: string
-  homeDate: string
-  /** Worded from the dates when a pet is saved. */
-  birthDateStr: string
-  homeDateStr: string
-  /** Grams. */
-  weight: number
-  /** "0" no, "1" yes, "2" not sure. */
-  isSterilization: string
-  /** "1" open to matchmaking, "0" not. */
-  isMarried: string
-  varietyType: string
-  profiles: string
-  /** Grams of food received in all. */
-  foodNumber: number
-}
-
-export interface PetFeedLogRecord {
-  id: string
-  petId: string
-  /** The feeder. */
-  userId: string
-  /** The pet's owner at the time. */
-  toUserId: string
-  /** Grams. */
-  foodNumber: number
-  createDate: string
-}
-
-declare module '../db' {
-  interface Db {
-    petInfo: PetRecord[]
-    petFeedLog: PetFeedLogRecord[]
-  }
-}
 
 /** What one feeding gives the pet, in grams, and costs the feeder, in thousandths of a point. */
 export const FEED_GRAMS = 500

@@ -12,7 +12,7 @@ import {
   PET,
   POST,
   refuse,
-} from './content'
+} from '../model/content'
 
 /** Praises (likes) of posts, articles, comments and pets, and the latest praisers. */
 
@@ -23,7 +23,7 @@ interface Counted {
 /** The praised object's record when it keeps a count; null for a pet, whose count lives elsewhere. */
 function target(db: Db, businessType: number, businessId: string): Counted | null {
   if (businessType === PET) {
-    const pets = (db as unknown as { petInfo?: Array<{ petId?: string }> }).petInfo
+    const pets = db.petInfo
     if (Array.isArray(pets) && !pets.some((p) => p.petId === businessId)) refuse(NOT_FOUND, '宠物不存在')
     return null
   }

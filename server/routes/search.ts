@@ -1,5 +1,6 @@
 import type { ApiRouter } from '../router'
-import { articleView, liveArticles, livePosts, topicCollection, userRow } from './content'
+import { articleView, liveArticles, livePosts, topicCollection, userRow, type TopicTag } from '../model/content'
+import type { TopicRecord } from '../model/topic'
 
 /** Search of users, topics and articles by a keyword; type 0 all, 1 users, 2 topics, 3 articles. */
 
@@ -17,18 +18,18 @@ export function register(api: ApiRouter): void {
     }
     if (want(2)) {
       // The topic routes' records when they keep some; else the topics that posts carry.
-      let topics = topicCollection(ctx.db)
+      let topics: Array<Pick<TopicRecord, 'topicId' | 'topicName'> & { coverImage?: string }> = topicCollection(ctx.db)
       if (!topics.length) {
-        const seen = new Map<string, { topicId: string; topicName: string }>()
+        const seen = new Map<string, TopicTag>()
         for (const p of livePosts(ctx.db)) for (const t of p.topicList) seen.set(t.topicId, t)
         topics = [...seen.values()]
       }
-      const members = (ctx.db as unknown as { topicMember?: Array<{ topicId?: string }> }).topicMember
+      const members = ctx.db.topicMember
       const joined = (topicId: string) => (Array.isArray(members) ? members.filter((m) => m.topicId === topicId).length : 0)
       result.topicList = topics
         .filter((t) => hit(t.topicName))
         .slice(0, LIMIT)
-        .map((t) => ({ topicId: t.topicId, topicName: t.topicName, coverImage: t.coverImage ?? '', joinCount: t.joinCount ?? joined(t.topicId) }))
+        .map((t) => ({ topicId: t.topicId, topicName: t.topicName, coverImage: t.coverImage ?? '', joinCount: joined(t.topicId) }))
     }
     if (want(3)) {
       result.articleList = liveArticles(ctx.db)

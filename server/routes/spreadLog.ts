@@ -1,5 +1,5 @@
 import type { ApiContext, ApiRouter } from '../router'
-import { newestFirst, pageOf } from './content'
+import { newestFirst, pageOf } from '../model/content'
 
 /** The users each user invited. */
 export interface SpreadLogRecord {

@@ -12,7 +12,7 @@ import {
   postView,
   refuse,
   shortId,
-} from './content'
+} from '../model/content'
 
 /** Stars: the user's collection of posts and articles. */
 

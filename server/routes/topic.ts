@@ -2,44 +2,10 @@ import type { Db } from '../db'
 import { fail } from '../envelope'
 import { nextId } from '../records'
 import type { ApiRouter } from '../router'
-import { newestFirst, now, pageOf } from './content'
+import type { TopicMember, TopicRecord } from '../model/topic'
+import { newestFirst, now, pageOf } from '../model/content'
 
 /** Topics (tags that posts and articles cite), their members, search and creation; the circle categories. */
-export interface TopicRecord {
-  topicId: string
-  topicName: string
-  coverImage: string
-  brief: string
-  /** How much the topic is used; seeded, as the server counts it over time. */
-  citeCount: number
-  imageList: string[]
-  /** Who created it. */
-  userId: string
-  createDate: string
-}
-
-/** One user's membership of a topic; its `id` is what leaving sends back. */
-export interface TopicMember {
-  id: string
-  topicId: string
-  userId: string
-  createDate: string
-}
-
-export interface TopicGroupRecord {
-  id: string
-  name: string
-  coverImg: string
-}
-
-declare module '../db' {
-  interface Db {
-    topicInfo: TopicRecord[]
-    topicMember: TopicMember[]
-    /** The circle categories. */
-    topicGroup: TopicGroupRecord[]
-  }
-}
 
 const NO_TOPIC = () => fail('720404', '话题不存在')
 const MAX_NAME = 20

@@ -1,5 +1,5 @@
 import type { ApiContext, ApiRouter } from '../router'
-import { ARTICLE, articleView, findArticle, findPost, pageOf, POST, postView } from './content'
+import { ARTICLE, articleView, findArticle, findPost, pageOf, POST, postView } from '../model/content'
 
 /** The signed-in user's browsing history; deleted items stay, marked by `isDelete`. */
 

@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { Code } from './dynamic'
 
@@ -65,8 +65,9 @@ export function getListByUserId({ userId, pageNo = 1 }: { userId: string; pageNo
   return ajaxList<ArticleInfo>({ url: '/articleInfo/userList', data: { pageNo, userId } }, { idKey: 'articleId' })
 }
 
-export function getById(id: string) {
-  return ajax<ArticleInfo>({ url: '/articleInfo/getById', method: 'GET', data: { id } })
+export async function getById(id: string): Promise<ArticleInfo> {
+  const url = '/articleInfo/getById'
+  return recordOf<ArticleInfo>(await ajax<unknown>({ url, method: 'GET', data: { id } }), 'articleId', url)
 }
 
 export function viewAdd(id: string) {

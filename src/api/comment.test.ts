@@ -1,8 +1,8 @@
-import { describe, it, vi } from 'vitest'
-import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
+import { describe, expect, it, vi } from 'vitest'
+import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as comment from './comment'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'
@@ -12,18 +12,20 @@ const page = { records: [row], total: 1, current: 1, size: 10 }
 describe('api/comment requests', () => {
   checkCalls([
     {
-      name: 'getList answers the page record unchanged',
+      name: 'getList answers the rows of the page record',
       call: () => comment.getList({ id: POST, genre: 1 }),
       url: '/commentInfo/list',
       data: { businessId: POST, businessType: 1, pageNo: 1, pageSize: 10 },
       reply: page,
+      result: [row],
     },
     {
-      name: 'getList hands on a page record without records as it came',
+      name: 'getList answers no rows for a page record without records',
       call: () => comment.getList({ id: POST, genre: 1, pageNo: 2, pageSize: 5 }),
       url: '/commentInfo/list',
       data: { businessId: POST, businessType: 1, pageNo: 2, pageSize: 5 },
       reply: { total: 0 },
+      result: [],
     },
     {
       name: 'remove sends the one id as ids',
@@ -108,5 +110,31 @@ describe('api/comment busy guards', () => {
     ['addReply', () => comment.addReply({ id: POST, genre: 1, content: '同意', pid: 'cm1' })],
   ])('%s', async (_name, call) => {
     await checkGuarded(call)
+  })
+})
+
+describe('api/comment list shapes', () => {
+  it.each([
+    ['a list of comments', [row], [row]],
+    ['rows without their id and rows that are no records', [row, { content: 'x' }, 1, null, [row]], [row]],
+    ['a page record with a list', page, [row]],
+    ['null', null, []],
+  ])('%s gives the comment rows', async (_name, reply, rows) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(comment.getList({ id: POST, genre: 1 })).resolves.toEqual(rows)
+  })
+
+  it.each([
+    ['a text', '系统繁忙'],
+    ['a number', 3],
+    ['a page record whose records are a text', { records: 'x' }],
+  ])('%s is refused, as a failed read', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(comment.getList({ id: POST, genre: 1 })).rejects.toMatchObject({ name: 'ReplyShapeError' })
+  })
+
+  it('replies by offset are a list: a page record is refused', async () => {
+    ajaxMock.mockResolvedValueOnce(page)
+    await expect(comment.getReplies({ id: POST, genre: 1, cId: 'cm1' })).rejects.toMatchObject({ name: 'ReplyShapeError' })
   })
 })

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import { genres } from './praise'
 
@@ -57,11 +57,9 @@ export interface CommentPage {
   size?: number
 }
 
+/** A page of the comments on a post or article, newest first. */
 export function getList({ id, genre, pageNo = 1, pageSize = 10 }: { id: string; genre: CommentGenre; pageNo?: number; pageSize?: number }) {
-  return ajax<CommentPage>({
-    url: '/commentInfo/list',
-    data: { businessId: id, businessType: genre, pageNo, pageSize },
-  })
+  return ajaxList<CommentInfo>({ url: '/commentInfo/list', data: { businessId: id, businessType: genre, pageNo, pageSize } }, { at: 'records', idKey: 'commentId' })
 }
 
 export const remove = guarded((id: string) => ajax<unknown>({ url: '/commentInfo/delete', data: { ids: id } }))
@@ -85,17 +83,13 @@ export const addReply = guarded(
 )
 
 /** The article comments: always article comments, whatever the caller holds. */
-export async function easyList({ id, pageNo }: { id: string; pageNo: number }) {
-  const page = await ajax<CommentPage | null>({
-    url: '/commentInfo/easyList',
-    data: { businessId: id, businessType: genres.article, pageNo },
-  })
-  return page?.records ?? []
+export function easyList({ id, pageNo }: { id: string; pageNo: number }) {
+  return ajaxList<CommentInfo>({ url: '/commentInfo/easyList', data: { businessId: id, businessType: genres.article, pageNo } }, { at: 'records', idKey: 'commentId' })
 }
 
 export function getReplies({ id, genre, cId, offset = 0, count = 10 }: { id: string; genre: CommentGenre; cId: string; offset?: number; count?: number }) {
-  return ajax<CommentReply[]>({
-    url: '/commentInfo/getByCommentReplyListOffset',
-    data: { businessId: id, businessType: genre, commentId: cId, offset, count },
-  })
+  return ajaxList<CommentReply>(
+    { url: '/commentInfo/getByCommentReplyListOffset', data: { businessId: id, businessType: genre, commentId: cId, offset, count } },
+    { idKey: 'commentId' },
+  )
 }

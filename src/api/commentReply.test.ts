@@ -1,8 +1,8 @@
-import { describe, vi } from 'vitest'
-import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
+import { describe, expect, it, vi } from 'vitest'
+import { ajaxMock, checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import * as commentReply from './commentReply'
 
-vi.mock('@/utils/ajax', () => ({ ajax: vi.fn() }))
+vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
 
 const POST = '0a1b2c3d4e5f60718293a4b5c6d7e8f9'
@@ -33,4 +33,17 @@ describe('api/commentReply requests', () => {
       reply: [],
     },
   ])
+})
+
+describe('api/commentReply lead shapes', () => {
+  it.each([
+    ['null', null],
+    ['a text', '评论不存在'],
+    ['a list', [1, 2]],
+    ['a record of something else', { a: 1 }],
+    ['a comment without its id', { content: '好可爱', commentId: '' }],
+  ])('%s is no lead comment', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(commentReply.getByCommentId('cm1')).rejects.toMatchObject({ name: 'ReplyShapeError' })
+  })
 })

@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** A flag or small code as the server sends it: a number or its digit text (compare with `same`). */
@@ -130,8 +130,9 @@ export function getByUserId({ pageNo = 1, userId }: { pageNo?: number; userId: s
   return ajaxList<DynamicInfo>({ url: '/dynamicInfo/getByUserId', data: { pageNo, userId } }, { idKey: 'dynamicId' })
 }
 
-export function getById(id: string) {
-  return ajax<DynamicInfo>({ url: '/dynamicInfo/getByIdInfo', method: 'GET', data: { id } })
+export async function getById(id: string): Promise<DynamicInfo> {
+  const url = '/dynamicInfo/getByIdInfo'
+  return recordOf<DynamicInfo>(await ajax<unknown>({ url, method: 'GET', data: { id } }), 'dynamicId', url)
 }
 
 export const remove = guarded((id: string) => ajax<unknown>({ url: '/dynamicInfo/delete', data: { id } }))

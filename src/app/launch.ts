@@ -1,6 +1,6 @@
 import store from '@/store'
 import { globalData } from '@/globalData'
-import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { lockOrientation } from '@/platform/orientation'
 import { createLocalNotification, onPush, setBadge, type PushMessage } from '@/platform/push'
@@ -11,6 +11,7 @@ import { reportDevice } from '@/api/user'
 import { onSessionEnded } from '@/utils/ajax'
 import { getClientInfo, jumpTo, same, switchTab } from '@/utils/util'
 import { openLoginPage } from '@/utils/navigation'
+import { articlePage, fansPage, noticePage, postDetailPage } from '@/utils/paths'
 
 /**
  * The application's own events: launch (once, at start), show and hide (the foreground
@@ -30,7 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The push id travels in a page query, so it cannot add query members of its own. */
-const idQuery = (id: unknown) => encodeURIComponent(String(id ?? ''))
+const idText = (id: unknown) => String(id ?? '')
 
 /**
  * Opens the screen of a tapped push by its business type. Resolves once the screen has been
@@ -40,15 +41,15 @@ const idQuery = (id: unknown) => encodeURIComponent(String(id ?? ''))
 export async function handlePush(payload: unknown): Promise<void> {
   if (!isRecord(payload)) throw new Error('[app/launch] push click without a payload record')
   const { busType, busId } = payload as PushPayload
-  if (same(busType, 99)) jumpTo('/pagesSub/notice/notice')
-  else if (same(busType, 1)) jumpTo(`/pages/dynamicInfo/index?busId=${idQuery(busId)}`)
-  else if (same(busType, 2)) jumpTo(`/pages/home/article/index?id=${idQuery(busId)}`)
+  if (same(busType, 99)) jumpTo(noticePage())
+  else if (same(busType, 1)) jumpTo(postDetailPage(idText(busId)))
+  else if (same(busType, 2)) jumpTo(articlePage(idText(busId)))
   else if (same(busType, 3)) switchTab({ index: MESSAGE_TAB })
   else if (same(busType, 4)) return
   else if (same(busType, 5)) switchTab({ index: MESSAGE_TAB })
   else if (same(busType, 6)) {
     await store.dispatch('user/fetchUserInfo')
-    jumpTo('/pages/me/fans/index')
+    jumpTo(fansPage())
   } else console.warn('[app/launch] push of an unknown business type', busType)
 }
 
@@ -81,7 +82,7 @@ export function endSession(): void {
 
 function onNetworkChange(status: NetworkStatus): void {
   console.info('[app/launch] network changed', status)
-  bus.emit('networkChange', status)
+  emitEvent('networkChange', status)
 }
 
 function fillSystemInfo(info: Partial<SystemInfo>): void {

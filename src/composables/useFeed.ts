@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { addHook, usePageOrNull } from '@/platform/lifecycle'
+import { addHook, usePageOrNull } from '@/platform/pageHost/lifecycle'
 import { usePagedList, type EndRule, type PagedList } from './usePagedList'
 import type { RefreshDownOptions, RefreshListApi, RefreshPage, RefreshUpOptions } from '@/components/refresh-list/types'
 

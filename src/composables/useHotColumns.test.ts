@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 const columnContent = vi.fn()
 vi.mock('@/api/homeHot', async (importOriginal) => ({

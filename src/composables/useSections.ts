@@ -11,7 +11,7 @@ import {
   runHooks,
   usePage,
   type PageScope,
-} from '@/platform/lifecycle'
+} from '@/platform/pageHost/lifecycle'
 import type { HookName } from '@/platform/pageHost'
 
 /**

@@ -40,6 +40,7 @@ export function saveTempFile(blob: Blob, name?: string): string {
 export function writeTempFile(path: string, blob: Blob): string {
   if (!isTempPath(path)) throw new Error(`not a temporary path: ${path}`)
   releaseTempFile(path)
+  released.delete(path)
   files.set(path, { blob, name: safeName(path.slice(path.lastIndexOf('/') + 1)) })
   return path
 }
@@ -58,18 +59,24 @@ export function tempFileName(path: string): string {
 
 /**
  * An address the browser can show: a temporary path becomes an object URL (made once per
- * path and kept until the file is released); anything else is returned unchanged.
+ * path and kept until the file is released); anything else is returned unchanged. A released
+ * temporary path gives the empty text: a page sliding out may still draw it, and the browser
+ * would only fail on it (and count it against the security policy).
  */
 export function displayUrl(path: string): string {
   const file = files.get(path)
-  if (!file) return path
+  if (!file) return released.has(path) ? '' : path
   file.objectUrl ??= URL.createObjectURL(file.blob)
   return file.objectUrl
 }
 
+/** Temporary paths released and not written again. */
+const released = new Set<string>()
+
 export function releaseTempFile(path: string): void {
   const file = files.get(path)
   if (!file) return
+  released.add(path)
   if (file.objectUrl) URL.revokeObjectURL(file.objectUrl)
   files.delete(path)
 }

@@ -32,6 +32,7 @@ describe('temporary files', () => {
     releaseTempFile(path)
     expect(revoke).toHaveBeenCalledWith('blob:http://localhost/1')
     expect(getTempFile(path)).toBeUndefined()
+    expect(displayUrl(path)).toBe('')
   })
 
   it('can be written at a chosen path beside the original', async () => {

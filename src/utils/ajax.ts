@@ -175,10 +175,10 @@ export async function ajax<T = unknown>(req: RequestRecord): Promise<T> {
   }
 }
 
-/** A list reply that is not a list. */
+/** A list reply that is not a list, or a record reply that is not the record asked for. */
 export class ReplyShapeError extends Error {
-  constructor(path: string) {
-    super(`[utils/ajax] ${path} answered a reply that is not a list`)
+  constructor(path: string, expected = 'a list') {
+    super(`[utils/ajax] ${path} answered a reply that is not ${expected}`)
     this.name = 'ReplyShapeError'
   }
 }
@@ -225,4 +225,15 @@ export function listReply<T extends object>(data: unknown, path: string, options
     throw new ReplyShapeError(path)
   }
   return listOf<T>(value, options.idKey)
+}
+
+/**
+ * The record of a read that answers one: anything but a record carrying `idKey` (null, a
+ * text, a list, a record without its id) throws `ReplyShapeError`, as a failed read rejects,
+ * so that no screen draws a made-up record.
+ */
+export function recordOf<T extends object>(value: unknown, idKey: keyof T & string, path: string): T {
+  if (listOf<T>([value], idKey).length) return value as T
+  console.error('[utils/ajax] not the record asked for', path)
+  throw new ReplyShapeError(path, `a record with its ${idKey}`)
 }

@@ -26,9 +26,6 @@ export const storageKey = {
 export const unauthPath = '/pages/accreditUserInfo/index'
 export const homePath = '/pages/home/home'
 
-/** The app's theme colour, read by layouts for tab underlines and marks. */
-export const themeColor = { hex: '#FBC02D' }
-
 /** Support contacts shown on the about page. */
 export const supportEmail = 'support@mossby.example'
 export const supportQQ = '800012345'

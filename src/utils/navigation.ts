@@ -1,17 +1,16 @@
 import { findPage } from '@/pageTable'
-import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
 import { getStorageSync } from '@/platform/storage'
 import { isWebAddress, openURL } from '@/platform/browser'
 import { homePath, storageKey, unauthPath } from './config'
 import { same } from './same'
+import { webLinkPage } from './paths'
 import { tabIndexOf } from './tabItems'
 
 /** Opening pages, tabs and outside addresses. */
 
 export type HrefType = string | number | null | undefined
-
-const WEB_VIEW_PAGE = '/pages/toHtml/toHtml?url='
 
 function hrefKind(hrefType: HrefType): 0 | 1 | 2 | null {
   if (hrefType === undefined || hrefType === '') return 0
@@ -47,9 +46,7 @@ export function jumpTo(href: string, hrefType: HrefType = 0): void {
     console.warn('[utils/navigation] refused a non-web address')
     return
   }
-  // the web-view page turns every "^" back into "&"; "%" is escaped because the page host
-  // decodes query values, and the address must reach the page with its own escapes intact
-  if (kind === 2) open(WEB_VIEW_PAGE + href.replace(/%/g, '%25').replace(/&/g, '^'))
+  if (kind === 2) open(webLinkPage(href))
   else openURL(href)
 }
 
@@ -68,7 +65,7 @@ export function switchTab({ index = 0 }: { index?: number } = {}): void {
   // the host listens from its load to its unload, so the event may leave before the back step ends
   // a tab switch shows the tab host at once, with no slide
   if (above > 0) navigateBack({ delta: above, animationType: 'none' }).catch((err: unknown) => console.warn('[utils/navigation] cannot go back', err))
-  bus.emit('switchTab', index)
+  emitEvent('switchTab', index)
 }
 
 export function goback(delta = 1): void {

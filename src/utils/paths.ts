@@ -1,4 +1,4 @@
-import { same } from './util'
+import { same } from './same'
 
 /**
  * Addresses of the pages that many places open, so that a card or a notice never writes
@@ -17,7 +17,8 @@ export function postPage(post: { dynamicId: string; type?: string | number | nul
 
 export const articlePage = (articleId: string) => `/pages/home/article/index?id=${q(articleId)}`
 export const userPage = (userId: string) => `/pages/me/user-detail/index?id=${q(userId)}`
-export const fansPage = (userId: string) => `/pages/me/fans/index?id=${q(userId)}`
+/** A user's fans; the signed-in user's own without an id. */
+export const fansPage = (userId?: string) => (userId === undefined ? '/pages/me/fans/index' : `/pages/me/fans/index?id=${q(userId)}`)
 export const followListPage = (userId: string) => `/pages/home/concern-list/index?id=${q(userId)}`
 export const topicPage = (topicId: string) => `/pagesSub/topic/detail/index?id=${q(topicId)}`
 export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(circleId)}`
@@ -27,8 +28,43 @@ export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
 export const commentThreadPage = (commentId: string, busId: string = commentId) =>
   `/pages/home/comment-reply/index?busId=${q(busId)}&commentId=${q(commentId)}`
 export const webViewPage = (url: string) => `/pages/toHtml/toHtml?url=${q(url)}`
+/**
+ * The web-view page for a link from the server, as `jumpTo` opens it: the page turns every "^"
+ * back into "&"; "%" is escaped because the page host decodes query values, and the address
+ * must reach the page with its own escapes intact.
+ */
+export const webLinkPage = (href: string) => `/pages/toHtml/toHtml?url=${href.replace(/%/g, '%25').replace(/&/g, '^')}`
 /** The report form about an object (1 post, 2 article, 3 comment, 5 user, 6 circle); a general one without. */
 export const complainPage = (btype?: string | number, bid?: string) =>
   btype === undefined || btype === '' ? '/pagesSub/complain/index' : `/pagesSub/complain/index?btype=${q(btype)}&bid=${q(bid ?? '')}`
 /** The author's edit page of a post. */
 export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/edit-trend?id=${q(dynamicId)}`
+/** The poster of a post, drawn for sharing. */
+export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
+/** An agreement or policy text by its rule id. */
+export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
+/** The certification form of a kind (the index of the certification menu). */
+export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
+
+// pages without a query
+export const loginPage = () => '/pages/login/login'
+export const searchPage = () => '/pages/home/search-detail/index'
+export const userEditPage = () => '/pagesSub/user-edit/index'
+export const noticePage = () => '/pagesSub/notice/notice'
+/** The points log. */
+export const pointsPage = () => '/pagesSub/canned/index'
+export const historyPage = () => '/pagesSub/history/history'
+export const collectionPage = () => '/pagesSub/collection/collection'
+export const taskPage = () => '/pagesSub/task/task'
+export const exchangePage = () => '/pagesSub/exchange/index'
+export const aboutPage = () => '/pagesSub/about/about'
+
+// the tab host's tabs, each also a page of its own
+export const homeTabPage = () => '/pages/home/index'
+export const circleTabPage = () => '/pages/circle/circle'
+export const recGamePage = () => '/pages/recGame/recGame'
+export const messagePage = () => '/pages/message/message'
+export const myPage = () => '/pages/my/my'
+
+/** A page address's route: its path without the leading "/" and the query ("pages/dynamicInfo/index"). */
+export const routeOf = (url: string) => url.replace(/^\//, '').split('?')[0]

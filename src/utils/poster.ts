@@ -3,6 +3,7 @@ import { loadPicture, type CanvasPicture } from '@/platform/canvas'
 import { getImageInfo } from '@/platform/media'
 import { navigateTo } from '@/platform/pageHost'
 import { BASE_URL, H5_BASE } from './config'
+import { postPage, posterPage, routeOf } from './paths'
 import { same } from './same'
 import { encode } from './shortGuid'
 
@@ -372,13 +373,11 @@ export interface PosterPost {
   coverImage?: string
 }
 
-export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${encodeURIComponent(dynamicId)}`
-
 /** The poster of a post; `shown` is the picture on screen at the moment (else the cover). */
 export function posterInitOf(post: PosterPost, shown?: string): PosterInit {
   const video = same(post.type, 3)
-  const page = video ? 'pagesSub/swiperVideo/swiperVideo' : 'pages/dynamicInfo/index'
-  const link = video ? `/pagesSub/swiperVideo/swiperVideo?id=${post.dynamicId}` : `/pages/dynamicInfo/index?busId=${post.dynamicId}`
+  const link = postPage(post)
+  const page = routeOf(link)
   let scene = ''
   try {
     scene = encode(post.dynamicId)

@@ -1,3 +1,5 @@
+import { circleTabPage, homeTabPage, messagePage, myPage, recGamePage } from './paths'
+
 /**
  * The tab host's five items as the app ships them. The store's `system` module adds the live
  * parts (the message counter, the loaded marks); `switchTab` and `jumpTo` only need the hrefs.
@@ -23,11 +25,11 @@ const item = (text: string, ref: string, href: string, icon: string, isDot: bool
 })
 
 export const tabItems: readonly TabItemData[] = Object.freeze([
-  item('首页', 'home', '/pages/home/index', 'home', true),
-  item('社区', 'topic', '/pages/circle/circle', 'trend', true),
-  item('推荐', 'recGame', '/pages/recGame/recGame', 'release', true),
-  item('消息', 'message', '/pages/message/message', 'question', true),
-  item('我的', 'my', '/pages/my/my', 'my', false),
+  item('首页', 'home', homeTabPage(), 'home', true),
+  item('社区', 'topic', circleTabPage(), 'trend', true),
+  item('推荐', 'recGame', recGamePage(), 'release', true),
+  item('消息', 'message', messagePage(), 'question', true),
+  item('我的', 'my', myPage(), 'my', false),
 ])
 
 /** The index of the tab whose href is `href`, or -1. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
-import PageHost from '@/platform/PageHost.vue'
+import PageHost from '@/platform/pageHost/PageHost.vue'
 import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, registerPages, resetPageHost } from '@/platform/pageHost'
 import { bus } from '@/platform/bus'
 import { privacyConsented, setPrivacyConsent, useRuntimeActions } from '@/platform/runtime'

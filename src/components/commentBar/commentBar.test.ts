@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 
 vi.mock('@/utils/util', () => ({ toast: vi.fn() }))
 
-import commentSend from '@/components/commentSend/commentSend.vue'
+import commentSend from '@/pages/home/comment-reply/parts/commentSend.vue'
 import commentInput from '@/pages/dynamicInfo/parts/commentInput.vue'
 
 describe('comment input bars', () => {

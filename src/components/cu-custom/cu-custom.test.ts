@@ -6,6 +6,7 @@ vi.mock('@/utils/util', () => ({ goback: (...args: unknown[]) => goback(...args)
 
 import cuCustom from './cu-custom.vue'
 import { globalData } from '@/globalData'
+import { PAGE_KEY } from '@/platform/pageHost/lifecycle'
 
 afterEach(() => {
   goback.mockReset()
@@ -33,6 +34,19 @@ describe('cu-custom', () => {
     expect(wrapper.find('.right').text()).toBe('更多')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
     expect(goback).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a page whose table entry has a title', 'pages/home/concern-list/index', undefined, '关注列表'],
+    ['a page with a title of its own', 'pages/home/concern-list/index', 'Mossby社区', 'Mossby社区'],
+    ['a page with an empty title in the table', 'pages/recGame/recGame', undefined, ''],
+    ['a page without a title', 'pages/accreditUserInfo/index', undefined, ''],
+  ])('on %s the title reads "%s"', (_name, route, own, title) => {
+    const wrapper = mount(cuCustom, {
+      slots: own === undefined ? {} : { content: own },
+      global: { provide: { [PAGE_KEY as symbol]: { route, options: {}, hooks: new Map() } } },
+    })
+    expect(wrapper.find('.content').text()).toBe(title)
   })
 
   it('is CustomBar px high with StatusBar px above its content, in the flow and fixed', () => {

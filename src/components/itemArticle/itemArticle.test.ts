@@ -14,6 +14,7 @@ vi.mock('@/platform/pageHost', async (importOriginal) => ({
 
 import itemArticleRemovable from './itemArticleRemovable.vue'
 import itemArticleHot from './itemArticleHot.vue'
+import { DEFAULT_AVATAR } from '@/components/avatar/vAvatar'
 
 const article = { articleId: 'a1', title: '标题', summary: '摘要', coverImage: '/files/photo-1.svg', userName: '毛球妈妈', avatarUrl: '/files/avatar-u1001.svg' }
 
@@ -30,10 +31,17 @@ describe('itemArticleRemovable', () => {
     expect(jumpTo.mock.calls).toEqual([['/pages/home/article/index?id=a1']])
   })
 
-  it('leaves out an empty name and avatar', () => {
-    const wrapper = mount(itemArticleRemovable, { props: { info: { ...article, userName: '', avatarUrl: '' } } })
+  it.each([
+    ['itemArticleRemovable', itemArticleRemovable],
+    ['itemArticleHot', itemArticleHot],
+  ])('%s shows the default picture for an empty avatar', (_name, row) => {
+    const wrapper = mount(row, { props: { info: { ...article, userName: '', avatarUrl: '' } } })
+    expect(wrapper.find('.avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+  })
+
+  it('leaves out an empty name', () => {
+    const wrapper = mount(itemArticleRemovable, { props: { info: { ...article, userName: '' } } })
     expect(wrapper.find('.name').exists()).toBe(false)
-    expect(wrapper.find('.avatar').exists()).toBe(false)
   })
 
   it('masks a deleted article; its mask reports the removal and opens nothing', async () => {

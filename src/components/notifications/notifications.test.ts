@@ -5,12 +5,13 @@ import { nextTick } from 'vue'
 const openNotificationsSetting = vi.fn(() => Promise.resolve())
 vi.mock('@/utils/util', () => ({ openNotificationsSetting: () => openNotificationsSetting() }))
 
+import { i18n } from '@/locale'
 import notifications from './notifications.vue'
 
 type Prompt = { open(): void; close(): void }
 
 async function render(props: Record<string, unknown> = {}) {
-  const wrapper = mount(notifications, { props })
+  const wrapper = mount(notifications, { props, global: { plugins: [i18n] } })
   ;(wrapper.vm as unknown as Prompt).open()
   await nextTick()
   return wrapper
@@ -22,7 +23,7 @@ describe('notifications', () => {
   it('opens with its own texts and closes by the close icon exactly once', async () => {
     const wrapper = await render()
     expect(wrapper.text()).toContain('开启消息通知')
-    expect(wrapper.text()).toContain('开启Quillo推送，即可第一时间收到互动关注、点赞、评论等消息~')
+    expect(wrapper.text()).toContain('开启Mossby社区推送，即可第一时间收到互动关注、点赞、评论等消息~')
     await wrapper.find('button[aria-label="关闭"]').trigger('click')
     ;(wrapper.vm as unknown as Prompt).close()
     expect(wrapper.emitted('close')).toHaveLength(1)
@@ -48,7 +49,7 @@ describe('notifications', () => {
   })
 
   it('a screen may give its own texts', async () => {
-    const wrapper = mount(notifications, { slots: { default: '<p>评论前先开启通知</p>' } })
+    const wrapper = mount(notifications, { slots: { default: '<p>评论前先开启通知</p>' }, global: { plugins: [i18n] } })
     ;(wrapper.vm as unknown as Prompt).open()
     await nextTick()
     expect(wrapper.text()).toContain('评论前先开启通知')

@@ -59,9 +59,14 @@ describe('sanitizeHtml', () => {
     const out = sanitizeHtml(html)
     expect(out).toBe(
       '<h2>标题</h2><p class="ql-align-center"><strong>粗</strong><em>斜</em><u>下</u></p><hr>' +
-        '<ul><li>一</li></ul><img src="https://cdn.example/a.png" alt="图" width="600">' +
-        '<img src="/files/photo-1.svg"><a href="https://example.com/x?a=1&amp;b=2">外链</a>',
+        '<ul><li>一</li></ul><img src="https://cdn.example/a.png" alt="图" width="600" referrerpolicy="no-referrer">' +
+        '<img src="/files/photo-1.svg" referrerpolicy="no-referrer"><a href="https://example.com/x?a=1&amp;b=2">外链</a>',
     )
+  })
+
+  it('sends pictures without the referrer, whatever policy the HTML asks for', () => {
+    const out = sanitizeHtml('<img src="https://cdn.example/a.png" referrerpolicy="unsafe-url">')
+    expect(out).toBe('<img src="https://cdn.example/a.png" referrerpolicy="no-referrer">')
   })
 
   it('drops pictures whose address is not http(s), data: included', () => {

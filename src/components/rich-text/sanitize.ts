@@ -64,6 +64,10 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
       if (!data.attrValue) data.keepAttr = false
     }
   })
+  // pictures come from any host: the reader's address must not go with them (a tracking pixel)
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('referrerpolicy', 'no-referrer')
+  })
   purifier = instance
   return instance
 }

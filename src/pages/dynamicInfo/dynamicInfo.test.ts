@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
-import type { CommentInfo, CommentPage } from '@/api/comment'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import type { CommentInfo } from '@/api/comment'
 
 vi.mock('@/composables/useStore', () => ({
   useUser: () => ({
@@ -13,6 +13,7 @@ vi.mock('@/composables/useStore', () => ({
     userInfo: computed(() => ({ userId: 'u1', userName: '毛球妈妈', avatarUrl: '/a.svg' })),
   }),
 }))
+vi.mock('@/composables/requireLogin', () => ({ requireLogin: () => true }))
 vi.mock('@/api/dynamic', () => ({ getById: vi.fn(), relatedList: vi.fn(async () => []), remove: vi.fn() }))
 vi.mock('@/api/comment', () => ({ getList: vi.fn(), getReplies: vi.fn(), add: vi.fn(), addReply: vi.fn(), remove: vi.fn(async () => null) }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1, article: 2, comment: 3 }, praise: vi.fn(), topTen: vi.fn(async () => []) }))
@@ -78,13 +79,10 @@ beforeEach(() => {
 })
 
 describe('post page comments', () => {
-  it('a delete while the next page loads starts the list over and drops that late page', async () => {
-    const late = deferred<CommentPage>()
+  it('a delete while the next page loads takes the row out and keeps the list: no page is read again', async () => {
+    const late = deferred<CommentInfo[]>()
     const first = ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => comment(id, id === 'c2' ? 'u1' : 'u2', id === 'c2' ? 3 : 0))
-    vi.mocked(getList)
-      .mockResolvedValueOnce({ records: first })
-      .mockReturnValueOnce(late.promise)
-      .mockResolvedValueOnce({ records: first.filter((c) => c.commentId !== 'c2') })
+    vi.mocked(getList).mockResolvedValueOnce(first).mockReturnValueOnce(late.promise)
     const w = open()
     await flushPromises()
     expect(texts(w)).toHaveLength(5)
@@ -103,15 +101,16 @@ describe('post page comments', () => {
     expect(remove).toHaveBeenCalledWith('c2')
     // the comment and its three shown replies
     expect(w.text()).toContain('共5条评论')
-
-    late.resolve({ records: [comment('c6'), comment('c7')] })
-    await flushPromises()
     expect(texts(w)).toEqual(['内容c1', '内容c3', '内容c4', '内容c5'])
-    expect(vi.mocked(getList).mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 1])
+
+    late.resolve([comment('c6'), comment('c7')])
+    await flushPromises()
+    expect(texts(w)).toEqual(['内容c1', '内容c3', '内容c4', '内容c5', '内容c6', '内容c7'])
+    expect(vi.mocked(getList).mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2])
   })
 
   it('a comment that fails to send keeps its text in the open input', async () => {
-    vi.mocked(getList).mockResolvedValue({ records: [] })
+    vi.mocked(getList).mockResolvedValue([])
     vi.mocked(add).mockRejectedValueOnce({ retCode: '500001' }).mockResolvedValueOnce({ ...comment('c9', 'u1'), content: '沙发' })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const w = open()

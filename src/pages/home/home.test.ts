@@ -7,7 +7,7 @@ const probe = vi.hoisted(() => ({ calls: [] as string[], throwIn: '' }))
 
 async function fakePane(name: string, hooks: HookName[]) {
   const { defineComponent, h } = await import('vue')
-  const { addHook, usePage } = await import('@/platform/lifecycle')
+  const { addHook, usePage } = await import('@/platform/pageHost/lifecycle')
   return {
     default: defineComponent({
       setup() {
@@ -24,20 +24,21 @@ async function fakePane(name: string, hooks: HookName[]) {
   }
 }
 
-vi.mock('./panes/home.vue', () => fakePane('home', ['reachBottom', 'pageScroll']))
-vi.mock('./panes/topic.vue', () => fakePane('topic', ['load', 'reachBottom']))
-vi.mock('./panes/recGame.vue', () => fakePane('recGame', ['load', 'reachBottom']))
-vi.mock('./panes/message.vue', () => fakePane('message', ['load', 'show', 'reachBottom', 'pageScroll']))
-vi.mock('./panes/my.vue', () => fakePane('my', ['show', 'hide', 'pageScroll']))
+vi.mock('@/panes/home/home.vue', () => fakePane('home', ['reachBottom', 'pageScroll']))
+vi.mock('@/panes/topic/topic.vue', () => fakePane('topic', ['load', 'reachBottom']))
+vi.mock('@/panes/recGame/recGame.vue', () => fakePane('recGame', ['load', 'reachBottom']))
+vi.mock('@/panes/message/message.vue', () => fakePane('message', ['load', 'show', 'reachBottom', 'pageScroll']))
+vi.mock('@/panes/my/my.vue', () => fakePane('my', ['show', 'hide', 'pageScroll']))
 // the update dialog asks the server when created; it has tests of its own
 vi.mock('@/components/updatepage/updatepage.vue', () => ({ default: { render: () => null } }))
 
-import PageHost from '@/platform/PageHost.vue'
+import PageHost from '@/platform/pageHost/PageHost.vue'
 import { callHooks, currentPage, pageScrolled, reLaunch, registerPages, resetPageHost, type HookName } from '@/platform/pageHost'
 import { bus } from '@/platform/bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { poseNotificationsEnabled } from '@/platform/notifications'
 import store from '@/store'
+import { i18n } from '@/locale'
 import home from './home.vue'
 
 type Host = { NavChange(i: unknown): void; current: number }
@@ -68,7 +69,7 @@ beforeEach(() => {
   resetPageHost()
   bus.clear()
   registerPages({ 'pages/home/home': home })
-  wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [store] } })
+  wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [store, i18n] } })
 })
 
 afterEach(() => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 const login = vi.fn()
 vi.mock('@/composables/useStore', () => ({
@@ -65,6 +65,29 @@ describe('login page', () => {
     expect(w.find('.send').text()).toBe('获取验证码')
   })
 
+  it.each([
+    ['answered', () => Promise.resolve({ status: true, message: '', time: 60 }), [1, 1]],
+    ['failed', () => Promise.reject(new Error('offline')), [2, 0]],
+  ])('five quick taps on the send control send one request while it is %s', async (_case, reply, [sends, refusals]) => {
+    let answer!: () => void
+    vi.mocked(sendMobileCode).mockReturnValue(
+      new Promise((resolve, reject) => (answer = () => reply().then(resolve, reject))) as ReturnType<typeof sendMobileCode>,
+    )
+    const w = open()
+    await fill(w, '请输入常用手机号', '13800001001')
+    await fill(w, '请输入图形码', '8888')
+    for (let i = 0; i < 5; i++) await w.find('.send').trigger('click')
+    expect(sendMobileCode).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+    answer()
+    await flushPromises()
+    // once the send has ended, the control acts again: the countdown refuses, or a new send goes
+    await fill(w, '请输入图形码', '8888')
+    await w.find('.send').trigger('click')
+    await flushPromises()
+    expect([vi.mocked(sendMobileCode).mock.calls.length, toasts().length]).toEqual([sends, refusals])
+  })
+
   it('one sign-in at a time; success toasts with the mark, waits, then goes back', async () => {
     let answer!: (v: LoginReply) => void
     vi.mocked(loginOrRegister).mockReturnValue(new Promise<LoginReply>((r) => (answer = r)))
@@ -102,5 +125,17 @@ describe('login page', () => {
     expect((w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456')
     await w.find('.submit').trigger('click')
     expect(loginOrRegister).toHaveBeenCalledTimes(2)
+  })
+
+  it('each line shows its check or cross mark at its right end, after the line\'s control', async () => {
+    vi.mocked(sendMobileCode).mockResolvedValue({ status: true, message: '', time: 60 })
+    const w = open()
+    await fill(w, '请输入常用手机号', '123')
+    await fill(w, '请输入图形码', '8888')
+    await w.find('.send').trigger('click')
+    await w.find('.agree').trigger('click')
+    await w.find('.submit').trigger('click')
+    const lastMarks = w.findAll('.field').map((f) => f.element.lastElementChild!.className)
+    expect(lastMarks.map((c) => c.match(/\b(ok|bad)\b/)?.[1])).toEqual(['bad', 'ok', 'bad'])
   })
 })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 vi.mock('@/api/complain', () => ({ complain: vi.fn() }))
 vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), getImageInfo: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))

@@ -1,0 +1,3 @@
+/** The page host: the navigation stack, its frames and the pages' lifecycle. */
+export * from './host'
+export type * from './types'
