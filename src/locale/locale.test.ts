@@ -11,6 +11,11 @@ describe('text lookup', () => {
     expect(t('release.title', { appName: t('main.appName') })).toBe('在Mossby社区')
   })
 
+  it('leaves out a placeholder given no value', () => {
+    expect(t('home.range', { range: 5 })).toBe('5公里范围内有人')
+    expect(t('home.upToast')).toBe('为您更新了条记录')
+  })
+
   it('lets the namespace decide between equal keys', () => {
     expect(t('release.title')).toBe('在')
     expect(t('topic.title')).toBe('圈子')
@@ -43,9 +48,12 @@ describe('text lookup', () => {
     expect(String(warn.mock.calls[0][0])).toContain('message.nothing')
   })
 
-  it('is available to layouts as $t', () => {
-    const View = defineComponent({ template: `<p>{{ $t('topic.showing', { count: 7 }) }}</p>` })
+  it('is available to layouts as $t, a key no table holds showing nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const View = defineComponent({ template: `<p>{{ $t('topic.showing', { count: 7 }) }}[{{ $t('topic.nothing') }}]</p>` })
     const wrapper = mount(View, { global: { plugins: [i18n] } })
-    expect(wrapper.text()).toBe('7人在晒')
+    expect(wrapper.text()).toBe('7人在晒[]')
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain('topic.nothing')
   })
 })
