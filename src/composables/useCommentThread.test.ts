@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h, ref } from 'vue'
-import { EventChannel } from '@/platform/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/lifecycle'
+import { EventChannel } from '@/platform/pageHost/eventChannel'
+import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { CommentInfo, CommentReply } from '@/api/comment'
 
 const login = ref(true)
@@ -22,12 +22,11 @@ vi.mock('@/utils/util', async (actual) => ({ ...(await actual<typeof import('@/u
 import { add, addReply, remove as removeComment } from '@/api/comment'
 import { praise as sendPraise } from '@/api/praise'
 import { toast } from '@/utils/util'
+import { clearShadows } from './recordShadow'
 import { requireLogin } from './requireLogin'
 import {
-  DEFAULT_AVATAR,
   distinctRows,
   praiseText,
-  resetCommentShadows,
   toCommentRow,
   useCommentThread,
   type CommentRecord,
@@ -90,13 +89,13 @@ function mountThread(options: Partial<CommentThreadOptions> & Pick<CommentThread
 beforeEach(() => {
   vi.clearAllMocks()
   login.value = true
-  resetCommentShadows()
+  clearShadows()
 })
 
 describe('comment rows', () => {
-  it('one row type for every form: praise from like or isZan, replies as rows, the default avatar for none', () => {
+  it('one row type for every form: praise from like or isZan, replies as rows, the server\'s avatar as it came', () => {
     const row = toCommentRow(comment('c', 3, 2, { like: true, avatarUrl: '' }))
-    expect(row).toMatchObject({ commentId: 'c', isPraise: true, replyCount: 3, avatarUrl: DEFAULT_AVATAR, repliesEnd: true })
+    expect(row).toMatchObject({ commentId: 'c', isPraise: true, replyCount: 3, avatarUrl: '', repliesEnd: true })
     expect(ids(row.replies)).toEqual(['c-r0', 'c-r1'])
     expect(row.replies[0].isPraise).toBe(false)
     expect(toCommentRow({ commentId: 'lead', isZan: true, commentCount: 4 })).toMatchObject({ isPraise: true, replyCount: 4 })

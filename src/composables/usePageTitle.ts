@@ -1,5 +1,5 @@
 import { findPage } from '@/pageTable'
-import { hostPageOf, usePageOrNull } from '@/platform/lifecycle'
+import { hostPageOf, usePageOrNull } from '@/platform/pageHost/lifecycle'
 
 /**
  * The title the page table gives the page the caller is drawn in; undefined where it gives

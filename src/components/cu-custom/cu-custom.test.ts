@@ -6,7 +6,7 @@ vi.mock('@/utils/util', () => ({ goback: (...args: unknown[]) => goback(...args)
 
 import cuCustom from './cu-custom.vue'
 import { globalData } from '@/globalData'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import { PAGE_KEY } from '@/platform/pageHost/lifecycle'
 
 afterEach(() => {
   goback.mockReset()
