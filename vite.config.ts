@@ -1,28 +1,14 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { readSettings, type Settings } from './settings'
-import { cspMeta } from './build/csp'
-import { rpx } from './build/rpx'
-import { staticDir } from './build/staticDir'
-import { vantStyles } from './build/vantStyles'
-
-/** In `vite` (dev) mode the stand-in API server answers on the same origin. */
-function standIn(settings: Settings): Plugin {
-  return {
-    name: 'mossby-stand-in',
-    apply: 'serve',
-    async configureServer(server) {
-      const { createNodeHandler } = await import('./server/node')
-      const handler = await createNodeHandler(settings)
-      server.middlewares.use((req, res, next) => {
-        handler(req, res, next)
-      })
-    },
-  }
-}
+import { readSettings } from './settings.ts'
+import { cspMeta } from './build/csp.ts'
+import { firstScreen, initialGroup } from './build/firstScreen.ts'
+import { quietBuildLog } from './build/quietBuildLog.ts'
+import { rpx } from './build/rpx.ts'
+import { staticDir } from './build/staticDir.ts'
+import { vantStyles } from './build/vantStyles.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
@@ -33,26 +19,25 @@ export default defineConfig(({ mode }) => {
   define.__VUE_OPTIONS_API__ = 'false'
   define.__VUE_PROD_DEVTOOLS__ = 'false'
   define.__VUE_PROD_HYDRATION_MISMATCH_DETAILS__ = 'false'
-  define.__INTLIFY_PROD_DEVTOOLS__ = 'false'
+  // The tab host is the usual landing page: its first screen comes as one chunk, which
+  // index.html asks for beside the entry when the address opens it ("#/", "#/pages/home/home?cur=1").
+  const tabHost = firstScreen({
+    page: 'src/pages/home/home.vue',
+    name: 'tab-host',
+    landing: String.raw`^(#\/?)?(pages\/home\/home)?(\?|$)`,
+  })
   return {
     plugins: [
       vue(),
-      // The text tables are compiled at build time, so the app ships vue-i18n without its
-      // message compiler.
-      VueI18nPlugin({
-        include: [fileURLToPath(new URL('./src/locale/zh/**', import.meta.url))],
-        runtimeOnly: true,
-        dropMessageCompiler: true,
-        compositionOnly: true,
-        fullInstall: false,
-      }),
       vantStyles({
         iconCss: fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url)),
         cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
       }),
       staticDir(),
       cspMeta(settings),
-      standIn(settings),
+      tabHost.plugin,
+      // the build lists no file sizes; warnings and errors still show
+      quietBuildLog(),
       // gzip and brotli twins of each text file, served by `npm start` as the browser accepts
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, logLevel: 'silent' }),
     ],
@@ -63,8 +48,14 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // heic2any (about 1.4 MB) is its own chunk, loaded only when a HEIC picture is picked
       chunkSizeWarningLimit: 1500,
+      // the sizes are not listed (see quietBuildLog), so they need not be computed
+      reportCompressedSize: false,
       rollupOptions: {
+        // the build's plugin timing report is for working on the plugins, not for every build
+        checks: { pluginTimings: false },
         output: {
+          // a group takes only the modules it names, not the entry's that they import
+          codeSplitting: { includeDependenciesRecursively: false, groups: [initialGroup, tabHost.group] },
           // The second page package travels as its own group of chunks.
           chunkFileNames: (chunk) =>
             chunk.facadeModuleId && chunk.facadeModuleId.includes('/src/pagesSub/')

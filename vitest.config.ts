@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readSettings } from './settings'
+import { readSettings } from './settings.ts'
 
 const define: Record<string, string> = {}
 for (const [name, value] of Object.entries(readSettings(process.env))) define[`import.meta.env.${name}`] = JSON.stringify(value)

@@ -6,21 +6,16 @@
  *   DIST=dist npm run bench            measure an existing build
  *   RUNS=5 BENCH_PORT=4490 npm run bench
  *   VERBOSE=1 npm run bench            also list every script and style file of each first load
+ *   SCREENS="post page,login" npm run bench   only the rows named
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { screens, type Screen } from './screens'
 import { chromiumPath } from '../build/chromium'
+import { base, buildFolder, startServer } from './serve'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const port = Number(process.env.BENCH_PORT) || 4490
 const runs = Math.max(1, Number(process.env.RUNS) || 3)
 const verbose = process.env.VERBOSE === '1'
-const base = `http://localhost:${port}`
 
 /**
  * Lighthouse's mobile profile ("slow 4G" as the DevTools throttling applies it): 150 ms round
@@ -34,41 +29,6 @@ const NETWORK = {
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 }
 const CPU_RATE = 4
-
-function buildFolder(): string {
-  if (process.env.DIST) {
-    const dist = resolve(process.env.DIST)
-    if (!existsSync(join(dist, 'index.html'))) throw new Error(`[bench] no built app in ${dist}`)
-    return dist
-  }
-  const dist = join(root, 'node_modules/.cache/bench-dist')
-  console.log(`[bench] building into ${dist}`)
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  return dist
-}
-
-/** The stand-in serving the build, on the bench's own port; resolves once it listens. */
-function startServer(dist: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/start.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DIST: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('[bench] the stand-in did not start within 30 s')), 30_000)
-    child.once('exit', (code) => fail(new Error(`[bench] the stand-in exited with ${code}`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // the stand-in logs each API request; only its start line matters here
-      if (chunk.toString().includes('is running at')) {
-        clearTimeout(timer)
-        ok(child)
-      }
-    })
-  })
-}
 
 interface FileLoad {
   url: string
@@ -91,28 +51,57 @@ interface Sample {
   ready: number
   longTasks: number
   longTaskMs: number
+  /** Total blocking time of the first load: each long task's time beyond 50 ms. */
+  tbt: number
+  cls: number
   workoutLongTasks: number
   workoutLongTaskMs: number
   workoutMs: number
+  frameP50: number
+  frameP95: number
+  /** Share of the workout's frames that took over 50 ms, in percent. */
+  slowFrames: number
+  frameCount: number
   nodes: number
   heapMb: number
   files: FileLoad[]
 }
 
 interface BenchWindow {
-  __bench: { ready: number | null; fcp: number | null; lcp: number | null; longTasks: number[] }
+  __bench: { ready: number | null; fcp: number | null; lcp: number | null; cls: number; longTasks: number[]; frames: number[] | null }
 }
 
 /**
- * Runs before the app: notes paint times, long tasks and the moment the first screen shows.
+ * Runs before the app: notes paint times, long tasks, layout shifts (as Lighthouse's CLS: the
+ * worst window of shifts less than a second apart, five seconds at most) and the moment the
+ * first screen shows; while `frames` is an array, the time of every frame goes into it.
  * Kept as plain page script text: tsx's name helpers would not exist inside the page.
  */
 function probe({ selector, text }: { selector: string; text?: string }): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)}
     const text = ${JSON.stringify(text ?? null)}
-    const bench = { ready: null, fcp: null, lcp: null, longTasks: [] }
+    const bench = { ready: null, fcp: null, lcp: null, cls: 0, longTasks: [], frames: null }
     window.__bench = bench
+    let shift = { sum: 0, first: 0, last: 0 }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue
+        if (e.startTime - shift.last > 1000 || e.startTime - shift.first > 5000) shift = { sum: 0, first: e.startTime, last: 0 }
+        shift.sum += e.value
+        shift.last = e.startTime
+        bench.cls = Math.max(bench.cls, shift.sum)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+    let lastFrame = 0
+    const frame = (t) => {
+      if (bench.frames) {
+        if (lastFrame) bench.frames.push(t - lastFrame)
+        lastFrame = t
+      } else lastFrame = 0
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push(e.duration)
     }).observe({ type: 'longtask', buffered: true })
@@ -217,9 +206,15 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
     ready: load.ready ?? NaN,
     longTasks: load.longTasks.length,
     longTaskMs: load.longTasks.reduce((n, d) => n + d, 0),
+    tbt: load.longTasks.reduce((n, d) => n + Math.max(0, d - 50), 0),
+    cls: load.cls,
     workoutLongTasks: NaN,
     workoutLongTaskMs: NaN,
     workoutMs: NaN,
+    frameP50: NaN,
+    frameP95: NaN,
+    slowFrames: NaN,
+    frameCount: NaN,
     nodes: 0,
     heapMb: 0,
     files,
@@ -230,8 +225,15 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     const before = load.longTasks.length
     const start = Date.now()
-    await screen.workout(page)
+    await screen.workout(page, cdp)
     sample.workoutMs = Date.now() - start
+    const frames = await page.evaluate(() => (window as unknown as BenchWindow).__bench.frames)
+    if (frames?.length) {
+      sample.frameP50 = percentile(frames, 50)
+      sample.frameP95 = percentile(frames, 95)
+      sample.slowFrames = (100 * frames.filter((f) => f > 50).length) / frames.length
+      sample.frameCount = frames.length
+    }
     const tasks = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks)).slice(before)
     sample.workoutLongTasks = tasks.length
     sample.workoutLongTaskMs = tasks.reduce((n, d) => n + d, 0)
@@ -243,6 +245,11 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
   sample.heapMb = metric('JSHeapUsedSize') / 1024 / 1024
   await context.close()
   return sample
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
 function median(values: number[]): number {
@@ -264,8 +271,12 @@ const COLUMNS: Array<[string, (s: Sample) => string]> = [
   ['LCP ms', (s) => ms(s.lcp)],
   ['first screen ms', (s) => ms(s.ready)],
   ['long tasks (ms)', (s) => `${s.longTasks} (${ms(s.longTaskMs)})`],
+  ['TBT ms', (s) => ms(s.tbt)],
+  ['CLS', (s) => s.cls.toFixed(3)],
   ['workout ms', (s) => ms(s.workoutMs)],
   ['workout long tasks (ms)', (s) => (Number.isNaN(s.workoutLongTasks) ? '-' : `${s.workoutLongTasks} (${ms(s.workoutLongTaskMs)})`)],
+  ['frame ms p50/p95', (s) => (Number.isNaN(s.frameP50) ? '-' : `${s.frameP50.toFixed(1)} / ${s.frameP95.toFixed(1)}`)],
+  ['frames > 50 ms', (s) => (Number.isNaN(s.slowFrames) ? '-' : `${s.slowFrames.toFixed(1)}% of ${ms(s.frameCount)}`)],
   ['DOM nodes', (s) => ms(s.nodes)],
   ['JS heap MB', (s) => s.heapMb.toFixed(2)],
 ]
@@ -289,7 +300,8 @@ async function main(): Promise<void> {
   })
   try {
     const rows: Array<[Screen, Sample]> = []
-    for (const screen of screens) {
+    const only = process.env.SCREENS?.split(',').map((name) => name.trim())
+    for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
       const samples: Sample[] = []
       for (let i = 0; i < runs; i++) samples.push(await measure(browser, screen))
       const pick = (key: Exclude<keyof Sample, 'files'>) => median(samples.map((s) => s[key]))
@@ -309,6 +321,12 @@ async function main(): Promise<void> {
           ready: pick('ready'),
           longTasks: pick('longTasks'),
           longTaskMs: pick('longTaskMs'),
+          tbt: pick('tbt'),
+          cls: pick('cls'),
+          frameP50: pick('frameP50'),
+          frameP95: pick('frameP95'),
+          slowFrames: pick('slowFrames'),
+          frameCount: pick('frameCount'),
           workoutLongTasks: pick('workoutLongTasks'),
           workoutLongTaskMs: pick('workoutLongTaskMs'),
           workoutMs: pick('workoutMs'),
@@ -325,7 +343,8 @@ async function main(): Promise<void> {
     console.log()
     console.log(`Chromium ${browser.version()}, 375x812, ${runs} run(s) per screen (medians), slow 4G (562.5 ms RTT, 1.44 Mbit/s) and CPU x${CPU_RATE}.`)
     console.log('Bytes are the first load: every script and style until the network is idle after the first screen; gz is each file gzipped here, "moved" what went over the wire with headers.')
-    console.log(`Workouts: ${screens.filter((s) => s.workout).map((s) => `${s.name}: ${s.workoutLabel}`).join('; ')} (network unthrottled); DOM nodes and heap after the workout and a garbage collection.`)
+    console.log(`Workouts: ${screens.filter((s) => s.workout).map((s) => `${s.name}: ${s.workoutLabel}`).join('; ')} (network unthrottled, CPU x${CPU_RATE}); DOM nodes and heap after the workout and a garbage collection.`)
+    console.log('TBT: long tasks of the first load beyond 50 ms each; CLS: the worst window of layout shifts; frames: every frame of the workout, as requestAnimationFrame sees them.')
     console.log()
     printTable(rows)
   } finally {

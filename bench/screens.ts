@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 
 /**
  * The screens the benchmark opens, one row each. A row names the address to open, what on the
@@ -16,10 +16,11 @@ export interface Screen {
   ready: { selector: string; text?: string }
   /** Short description of the workout, for the table's legend. */
   workoutLabel?: string
-  workout?: (page: Page) => Promise<void>
+  workout?: (page: Page, cdp: CDPSession) => Promise<void>
 }
 
 const TABS = ['首页', '社区', '推荐', '消息', '我的']
+const HOST = '[data-route="pages/home/home"]'
 
 /** Taps every item of the bottom tab strip in turn, waiting until each is the selected one. */
 async function switchTabs(page: Page, rounds: number): Promise<void> {
@@ -33,36 +34,73 @@ async function switchTabs(page: Page, rounds: number): Promise<void> {
 }
 
 /**
- * Gives the stand-in `cards` posts with pictures (copies of its seeded ones), then scrolls the
- * discovery feed to its end again and again until that many cards are drawn.
+ * One stroke of `distance` pixels down the page (up for a negative one) at a steady `speed`
+ * in pixels a second, without a fling after it. The stroke is a smooth wheel scroll: Chromium
+ * gives synthesized touch strokes here to the page's pull-down instead of its scroll.
  */
-async function scrollDiscovery(page: Page, cards: number): Promise<void> {
+async function stroke(cdp: CDPSession, distance: number, speed: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 400,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  })
+}
+
+const SPEED = 2500
+const STROKE = 1000
+
+/**
+ * Gives the stand-in `cards` posts with pictures (copies of its seeded ones), then scrolls the
+ * discovery feed down as a finger does, stroke after stroke at a steady speed, until its end
+ * (the feed pages on as the end comes near), and back up to the top. The page notes every
+ * frame meanwhile (see `frames` in run.ts).
+ */
+async function scrollDiscovery(page: Page, cdp: CDPSession, cards: number): Promise<void> {
   const origin = new URL(page.url()).origin
   const stored = (await (await page.request.get(`${origin}/__test/db?collection=dynamicInfo`)).json()) as Array<Record<string, unknown>>
   const pictured = stored.filter((p) => p.coverImage && !p.isDelete)
-  const posts = Array.from({ length: cards + 10 }, (_, i) => ({ ...pictured[i % pictured.length], dynamicId: i.toString(16).padStart(32, '0') }))
+  const posts = Array.from({ length: cards }, (_, i) => ({ ...pictured[i % pictured.length], dynamicId: i.toString(16).padStart(32, '0') }))
   await page.request.post(`${origin}/__test/db`, { data: { collection: 'dynamicInfo', set: posts } })
-  const drawn = () => page.locator('[data-testid="water-item"]').count()
-  for (let shown = await drawn(); shown < cards; shown = await drawn()) {
-    await page.evaluate(() => document.querySelector('[data-route="pages/home/home"]')?.scrollTo(0, 1e9))
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="water-item"]').length > n, shown)
-  }
+  const end = page.locator(HOST).getByText('-- END --')
+  await page.evaluate(() => (window as unknown as { __bench: { frames: number[] | null } }).__bench.frames = [])
+  while (!(await end.isVisible())) await stroke(cdp, STROKE, SPEED)
+  const top = () => page.locator(HOST).evaluate((el) => el.scrollTop)
+  while ((await top()) > 0) await stroke(cdp, -STROKE, SPEED)
 }
+
+/** The seeded post with pictures and the seeded article the detail rows open. */
+const POST = '000fe3604c98722d5430137900c31e5a'
+const ARTICLE = '1733a7162e791eb85e35d296835ac13d'
 
 export const screens: Screen[] = [
   {
     name: 'tab host',
     path: 'pages/home/home',
-    ready: { selector: '[data-route="pages/home/home"] [role="tab"]', text: '我的' },
+    ready: { selector: `${HOST} [role="tab"]`, text: '我的' },
     workoutLabel: 'five tabs x20',
     workout: (page) => switchTabs(page, 20),
   },
   {
     name: 'discovery feed',
     path: 'pages/home/home',
-    ready: { selector: '[data-route="pages/home/home"] [data-testid="water-item"]' },
-    workoutLabel: 'scrolled through 500 cards',
-    workout: (page) => scrollDiscovery(page, 500),
+    ready: { selector: `${HOST} [data-testid="water-item"]` },
+    workoutLabel: 'scrolled by finger through 500 cards to the end and back',
+    workout: (page, cdp) => scrollDiscovery(page, cdp, 500),
+  },
+  {
+    name: 'post page',
+    path: 'pages/dynamicInfo/index',
+    query: `busId=${POST}`,
+    ready: { selector: '[data-route="pages/dynamicInfo/index"]', text: '谁来评评理' },
+  },
+  {
+    name: 'article page',
+    path: 'pages/home/article/index',
+    query: `id=${ARTICLE}`,
+    ready: { selector: '[data-route="pages/home/article/index"]', text: '柯基的十个冷知识' },
   },
   {
     name: 'login',

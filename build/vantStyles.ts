@@ -56,14 +56,18 @@ const FONT_URL = '__VANT_ICON_FONT__'
 
 /**
  * vant's icon sheet with its @font-face pointing at FONT_URL (the inlined font and the outside
- * copy dropped), and the font's bytes.
+ * copy dropped) and swapping the font in once it has come, and the font's bytes.
  */
 export function splitIconFont(css: string): { css: string; font: Buffer } {
   const face = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/.exec(css)
   const data = face && /url\(["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\)/.exec(face[0])
   if (!face || !data) throw new Error("[vant-styles] no inlined woff2 font in vant's icon sheet")
   const src = `src:url("${FONT_URL}") format("woff2")`
-  const rule = face[0].replace(/src:(?:\s*url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?)+/, src)
+  // glyphs show in the fallback font until the font has come, rather than not at all
+  const rule = face[0]
+    .replace(/src:(?:\s*url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?)+/, src)
+    .replace(/;?\s*font-display:\s*[\w-]+/, '')
+    .replace(/\}$/, ';font-display:swap}')
   return { css: css.replace(face[0], rule), font: Buffer.from(data[1], 'base64') }
 }
 

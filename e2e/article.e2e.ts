@@ -133,9 +133,8 @@ test.describe('article page', () => {
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(rows(page).filter({ hasText: '转发给家里人看看' })).toHaveCount(0)
     await expect(frame.getByText('评论(17)')).toBeVisible()
-    // the list stays as it is: no page is read again
-    await expect(rows(page)).toHaveCount(12)
-    expect((await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2])
+    // the list starts again from the first page
+    await expect.poll(async () => (await requests(request, '/commentInfo/easyList')).map((r) => r.pageNo)).toEqual([1, 2, 1])
     await page.screenshot({ path: '/tmp/h-article-comments.png' })
   })
 

@@ -13,7 +13,7 @@ async function allPostIds(request: APIRequestContext): Promise<string[]> {
 }
 
 const articleRows = (page: Page) => topFrame(page).getByTestId('item-article')
-const cards = (page: Page) => topFrame(page).locator('.waterfall .column > *')
+const cards = (page: Page) => topFrame(page).locator('.waterfall').getByTestId('water-item')
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.move(180, 500)

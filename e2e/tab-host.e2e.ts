@@ -75,13 +75,14 @@ test.describe('tab host', () => {
     await logIn(page, request)
     await page.goto('/')
     await expect(homeShown(page)).toBeVisible()
-    await scrollHost(page, 800)
+    // within the first card page, which is all the feed holds until the scroll asks for more
+    await scrollHost(page, 600)
     await tab(page, '消息').click()
     await expect(tabHost(page).locator('.item-notice')).toHaveCount(10)
     await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await scrollHost(page, 300)
     await tab(page, '首页').click()
-    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(800)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(600)
     await tab(page, '消息').click()
     await expect.poll(() => scrollTopOf(tabHost(page))).toBe(300)
   })
@@ -106,7 +107,7 @@ test.describe('tab host', () => {
   test('a message push tapped on a page above the host closes it and shows the message tab', async ({ page }) => {
     await page.goto('/')
     await expect(homeShown(page)).toBeVisible()
-    await scrollHost(page, 800)
+    await scrollHost(page, 600)
     await nav(page, 'navigateTo', { url: '/pagesSub/msg/index' })
     expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/msg/index'])
     await takeCalls(page)
@@ -121,7 +122,7 @@ test.describe('tab host', () => {
     // the message tab starts at its own offset, not where the home tab was left
     await expect.poll(() => scrollTopOf(tabHost(page))).toBe(0)
     await tab(page, '首页').click()
-    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(800)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(600)
   })
 
   test('the first start stores APP_FIRST_OPEN and asks nothing; a restart with notifications off asks', async ({ page }) => {

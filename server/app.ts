@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { readSettings, type Settings } from '../settings'
 import { readFixtures, seedDb, userByToken } from './db'
 import { BAD_SIGN, fail, isEnvelope, ok, Reply, type Envelope } from './envelope'
@@ -119,6 +120,8 @@ export function createApp(options: AppOptions = {}): { app: Hono<StandInEnv>; st
     return verifyPost(entry.bodyText, c.req.header('sign'), salt)
   }
 
+  // JSON replies travel gzipped where the client takes it, as the built files do
+  app.use(`${PREFIX.api}/*`, compress())
   app.all(`${PREFIX.api}/*`, async (c) => {
     const path = c.req.path.slice(PREFIX.api.length)
     const entry = await record(c, path)

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readSettings } from '../settings'
 import { createApp } from './app'
-import { IMMUTABLE, serveBuild } from './static'
+import { IMMUTABLE, serveBuild, STATIC_LIFETIME } from './static'
 import { signedPost } from './testing'
 
 const script = 'export const text = "' + 'Mossby '.repeat(400) + '"\n'
@@ -18,6 +18,8 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mossby</title>')
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  mkdirSync(join(dist, 'static/assets/images'), { recursive: true })
+  writeFileSync(join(dist, 'static/assets/images/kong.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
   writeFileSync(join(dist, 'assets/index-Ab12Cd34.js'), script)
   writeFileSync(join(dist, 'assets/index-Ab12Cd34.js.gz'), gzipSync(script))
   writeFileSync(join(dist, 'assets/index-Ab12Cd34.js.br'), brotliCompressSync(script))
@@ -56,6 +58,8 @@ describe('serving the build', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/favicon.svg', null],
+    // the app's own pictures keep their names from one version to the next
+    ['/static/assets/images/kong.png', STATIC_LIFETIME],
   ])('%s answers 200 with Cache-Control %s', async (path, cache) => {
     const res = await app.request(path, { headers: { 'Accept-Encoding': 'gzip, br' } })
     expect(res.status).toBe(200)
@@ -63,12 +67,17 @@ describe('serving the build', () => {
     expect(res.headers.get('Content-Encoding')).toBeNull()
   })
 
-  it('leaves the API replies as they were: not compressed, no cache lifetime', async () => {
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', 'identity'],
+  ])('compresses the API replies for Accept-Encoding "%s" (%s), with no cache lifetime', async (accept, encoding) => {
     const [url, init] = signedPost('/sysConfig/list', {})
-    const res = await app.request(url, { ...init, headers: { ...(init.headers as Record<string, string>), 'Accept-Encoding': 'gzip, br' } })
+    const res = await app.request(url, { ...init, headers: { ...(init.headers as Record<string, string>), 'Accept-Encoding': accept } })
     expect(res.status).toBe(200)
-    expect(res.headers.get('Content-Encoding')).toBeNull()
+    expect(res.headers.get('Content-Encoding') ?? 'identity').toBe(encoding)
+    expect(res.headers.get('Vary')).toBe('Accept-Encoding')
     expect(res.headers.get('Cache-Control')).toBeNull()
-    expect(((await res.json()) as { retCode: string }).retCode).toBe('000000')
+    const body = decode[encoding](Buffer.from(await res.arrayBuffer()))
+    expect((JSON.parse(body.toString()) as { retCode: string }).retCode).toBe('000000')
   })
 })

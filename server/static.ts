@@ -5,9 +5,13 @@ import { serveStatic } from '@hono/node-server/serve-static'
 /** Built files under /assets/ carry a content hash in their names, so a name never changes content. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
+/** The app's pictures under /static/ keep their names across versions: a week, then asked again. */
+export const STATIC_LIFETIME = 'public, max-age=604800'
+
 /** Cache-Control for a built file by its request path; null leaves the reply without one. */
 export function cacheControl(path: string): string | null {
   if (path.startsWith('/assets/')) return IMMUTABLE
+  if (path.startsWith('/static/')) return STATIC_LIFETIME
   // the page names the current hashed files: it must be asked for again on every visit
   if (path === '/' || path === '/index.html') return 'no-cache'
   return null

@@ -6,7 +6,9 @@ import refreshList from './components/refresh-list/refresh-list.vue'
 import store from './store'
 import { i18n } from './locale'
 import { installDateFormat, numberLevel, stage, toCanNumber, toFix, toLeve } from './utils/util'
-import { startPageHost } from './platform/pageHost'
+import { landingRoute, startPageHost } from './platform/pageHost'
+import { windowStyle } from './pageTable'
+import { startFirstReads } from './pages/home/firstReads'
 import { getSystemInfoSync } from './platform/system'
 import { globalData } from './globalData'
 
@@ -29,5 +31,8 @@ app.config.globalProperties.$filters = { toFix, toCanNumber, toLeve, numberLevel
 app.use(store)
 app.use(i18n)
 app.mount('#app')
+
+// the tab host's first reads go out now, beside its code rather than after it
+if (landingRoute() === windowStyle.entryPage) startFirstReads()
 
 void startPageHost()

@@ -25,6 +25,11 @@ import type { HookName } from '@/platform/pageHost'
  * - unload to every section when the screen goes.
  * A switch runs, in this order: the new section's load (first time only), the old one's hide,
  * the switch itself, the new one's show. Nothing waits for a section's hook.
+ *
+ * A section whose content is built later (its code comes on its first show) says so through
+ * `built`: until then its load, show and hide wait, in their order, and `flush(index)` hands
+ * them over once the content has registered its hooks. Scroll, reach-bottom and pull-down
+ * are about the moment and are not kept.
  */
 export interface LoadMarks {
   has(index: number): boolean
@@ -38,6 +43,8 @@ export interface SectionsOptions {
   current?: Ref<number>
   /** Where the loaded marks live; by default with the sections. */
   marks?: LoadMarks
+  /** False while a section's content is not there to hear its hooks; always true by default. */
+  built?: (index: number) => boolean
 }
 
 export interface Sections {
@@ -49,7 +56,11 @@ export interface Sections {
   select(index: number): boolean
   /** Runs the hooks of one section. */
   call(index: number, name: HookName, arg?: unknown): void
+  /** Hands a section the calls that waited for its content. */
+  flush(index: number): void
 }
+
+const KEPT: ReadonlySet<HookName> = new Set(['load', 'show', 'hide'])
 
 export function useSections(names: readonly string[], options: SectionsOptions = {}): Sections {
   const owner = usePage()
@@ -60,9 +71,21 @@ export function useSections(names: readonly string[], options: SectionsOptions =
   let ownerShown = false
   let ready = false
 
+  const waiting = names.map(() => [] as Array<[HookName, unknown]>)
+
   function call(index: number, name: HookName, arg?: unknown): void {
     const scope = scopes[index]
-    if (scope) runHooks(scope, name, arg)
+    if (!scope) return
+    if (options.built && !options.built(index)) {
+      if (KEPT.has(name)) waiting[index].push([name, arg])
+      return
+    }
+    runHooks(scope, name, arg)
+  }
+
+  function flush(index: number): void {
+    const calls = waiting[index]?.splice(0) ?? []
+    for (const [name, arg] of calls) call(index, name, arg)
   }
 
   function setVisible(): void {
@@ -108,5 +131,5 @@ export function useSections(names: readonly string[], options: SectionsOptions =
   onPullDownRefresh(() => call(current.value, 'pullDownRefresh'))
   onUnload(() => scopes.forEach((_s, i) => call(i, 'unload')))
 
-  return { current, scopes, scope: (i) => scopes[i], select, call }
+  return { current, scopes, scope: (i) => scopes[i], select, call, flush }
 }

@@ -60,6 +60,8 @@ async function open(answer: Partial<AppUpdate> | null): Promise<VueWrapper> {
   vi.mocked(latestVersion).mockResolvedValue(answer === null ? null : { ...offer, ...answer })
   wrapper = mount(updatepage, { global: { plugins: [i18n] }, attachTo: document.body })
   await flushPromises()
+  // the download code, asked for when the offer shows
+  await vi.dynamicImportSettled()
   return wrapper
 }
 
@@ -165,6 +167,20 @@ describe('the offer', () => {
 })
 
 describe('the download', () => {
+  it('two quick taps on the offer start one download', async () => {
+    vi.mocked(latestVersion).mockResolvedValue(offer)
+    wrapper = mount(updatepage, { global: { plugins: [i18n] }, attachTo: document.body })
+    await flushPromises()
+    await button(wrapper, '确认')!.trigger('click')
+    await button(wrapper, '确认')?.trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(downloadFile).toHaveBeenCalledTimes(1)
+    tasks[0].finish()
+    await flushPromises()
+    expect(installedPackages()).toHaveLength(1)
+  })
+
   it('shows the progress, then closes, installs the whole package and does not restart', async () => {
     const w = await open({})
     await button(w, '确认')!.trigger('click')

@@ -18,6 +18,7 @@ import { openLoginPage } from '@/utils/navigation'
 import waterfall from './waterfall.vue'
 import waterItem from './waterItem.vue'
 import { coverRatio, mast, type CardInfo } from './mast'
+import { columnWindow, placeCards, type Placed } from './columns'
 
 const card = (id: string, width: unknown, height: unknown, extra: Partial<CardInfo> = {}): CardInfo => ({
   group: 'dynamic',
@@ -197,5 +198,42 @@ describe('waterItem', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('columns kept from list to list', () => {
+  const page = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => card(`${prefix}${i}`, 100, 50 + ((i * 41) % 75)))
+  const columnIds = (c: { left: Placed<CardInfo>[]; right: Placed<CardInfo>[] }) => [c.left.map((p) => p.card.dynamicId), c.right.map((p) => p.card.dynamicId)]
+
+  it('places an appended page as the whole split would, touching only the new cards', () => {
+    const first = page('p', 10)
+    const second = page('q', 10)
+    const kept = placeCards(null, first)
+    // a placed card is not worked on again: writing to one would throw
+    first.forEach((c) => Object.freeze(c))
+    const grown = placeCards(kept, [...first, ...second])
+    expect(columnIds(grown)).toEqual(Object.values(mast([...first.map((c) => ({ ...c })), ...second])).map(ids))
+  })
+
+  it('puts a fresh copy of a placed record where it stood, and splits afresh a list that does not begin with the placed cards', () => {
+    const list = page('p', 6)
+    const kept = placeCards(null, list)
+    const copy = { ...list[3], isPraise: '1' as const }
+    const praised = placeCards(kept, list.map((c, i) => (i === 3 ? copy : c)))
+    expect(columnIds(praised)).toEqual(columnIds(kept))
+    expect([...praised.left, ...praised.right].find((p) => p.card.dynamicId === 'p3')!.card).toBe(copy)
+    expect(copy.isPraise).toBe(true)
+    // the first card taken out: the rest move over
+    const shorter = placeCards(kept, list.slice(1))
+    expect(columnIds(shorter)).toEqual(Object.values(mast(list.slice(1))).map(ids))
+  })
+
+  it.each([
+    ['the band at the top', 0, 250, { from: 0, to: 3, before: 0, after: 300 }],
+    ['a band in the middle', 250, 420, { from: 2, to: 5, before: 200, after: 100 }],
+    ['a band past the end', 900, 1200, { from: 6, to: 6, before: 600, after: 0 }],
+    ['a band above the top', -500, -100, { from: 0, to: 0, before: 0, after: 600 }],
+  ])('draws the cards within %s and keeps the room of the others', (_name, top, bottom, expected) => {
+    expect(columnWindow([100, 100, 100, 100, 100, 100], top, bottom)).toEqual(expected)
   })
 })

@@ -52,6 +52,14 @@ async function open(url = '/pages/home/home'): Promise<Host> {
   return wrapper.findComponent(home).vm as unknown as Host
 }
 
+/** A pane's code comes on its first show: a switch to it lands once that has settled. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await nextTick()
+}
+
+const builtPanes = () => wrapper.findAll('[class^="pane-"]').map((p) => p.text())
 const visiblePane = () => wrapper.findAll('[class^="pane-"]').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text())
 
 beforeEach(() => {
@@ -93,14 +101,42 @@ describe('tab host', () => {
     for (const bad of [5, -1, 'x', 1.5, null]) host.NavChange(bad)
     expect(host.current).toBe(0)
     host.NavChange('2')
+    await settle()
     expect(host.current).toBe(2)
+  })
+
+  it('builds only the shown pane at start and each other pane on its first show', async () => {
+    let host = await open()
+    expect(builtPanes()).toEqual(['home'])
+    host.NavChange(3)
+    await settle()
+    expect(builtPanes().sort()).toEqual(['home', 'message'])
+    // the home pane comes with the host's own code
+    host = await open('/pages/home/home?cur=4')
+    await settle()
+    expect(builtPanes().sort()).toEqual(['home', 'my'])
+    expect(host.current).toBe(4)
+  })
+
+  it('switches at once; a pane still coming gets its calls in their order once it is there', async () => {
+    const host = await open()
+    host.NavChange(3)
+    host.NavChange(1)
+    expect(host.current).toBe(1)
+    expect(probe.calls).toEqual([])
+    await settle()
+    expect(visiblePane()).toEqual(['topic'])
+    expect(probe.calls.filter((c) => c.startsWith('message.'))).toEqual(['message.load', 'message.show'])
+    expect(probe.calls.filter((c) => c.startsWith('topic.'))).toEqual(['topic.load'])
   })
 
   it('a switch hides the old pane; page events reach only the visible pane', async () => {
     const host = await open('/pages/home/home?cur=4')
     probe.calls.length = 0
     host.NavChange(3)
-    expect(probe.calls).toEqual(['message.load', 'my.hide', 'message.show'])
+    await settle()
+    // the message pane is built on this first show: its load and show reach it once it is there
+    expect(probe.calls).toEqual(['my.hide', 'message.load', 'message.show'])
     probe.calls.length = 0
     const page = currentPage()!
     pageScrolled(page, 120)
@@ -118,7 +154,7 @@ describe('tab host', () => {
     probe.throwIn = 'message.load'
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     host.NavChange(3)
-    await nextTick()
+    await settle()
     expect(visiblePane()).toEqual(['message'])
     expect(probe.calls).toEqual(['message.load', 'message.show'])
     expect(errors).toHaveBeenCalled()
@@ -127,11 +163,15 @@ describe('tab host', () => {
   it('a host opened again loads each of its new panes once more', async () => {
     let host = await open()
     host.NavChange(1)
+    await settle()
     host.NavChange(0)
     host.NavChange(1)
+    await settle()
     expect(probe.calls.filter((c) => c === 'topic.load')).toHaveLength(1)
     host = await open('/pages/home/home?cur=2')
+    await settle()
     host.NavChange(1)
+    await settle()
     expect(probe.calls.filter((c) => c === 'topic.load')).toHaveLength(2)
     expect(probe.calls.filter((c) => c === 'recGame.load')).toHaveLength(1)
   })
@@ -139,11 +179,13 @@ describe('tab host', () => {
   it('stops listening to "switchTab" when unloaded', async () => {
     const host = await open()
     bus.emit('switchTab', 4)
+    await settle()
     expect(host.current).toBe(4)
     registerPages({ 'pages/test/test': { render: () => null } })
     await reLaunch({ url: '/pages/test/test' })
     probe.calls.length = 0
     bus.emit('switchTab', 3)
+    await settle()
     expect(probe.calls).toEqual([])
   })
 

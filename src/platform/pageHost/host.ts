@@ -22,9 +22,13 @@ import {
 
 type Loader = () => Promise<{ default: Component }>
 
+// Only page files: a screen's own parts and the tab panes are not pages, and a loader for
+// each would put them in the entry's table and split them from the screens that hold them.
 const globbed = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',
   '../../pagesSub/**/*.vue',
+  '!../../pages/**/parts/**',
+  '!../../pagesSub/**/parts/**',
   '../../components/avatar-cropper/avatar-cropper.vue',
 ])
 
@@ -393,6 +397,11 @@ export function urlFromHash(hash: string): ParsedUrl | null {
   const m = /^#\/([^?]*)(?:\?(.*))?$/.exec(hash)
   if (!m || !findPage(m[1])) return null
   return { route: m[1], query: parseQuery(m[2] ?? '') }
+}
+
+/** The route the app opens at start: the page the address names, or the entry page. */
+export function landingRoute(): string {
+  return urlFromHash(location.hash)?.route ?? windowStyle.entryPage
 }
 
 let hashSync = false

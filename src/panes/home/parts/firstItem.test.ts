@@ -6,6 +6,7 @@ import { getBanner, getMenus } from '@/api/banner'
 import { cardList } from '@/api/dynamic'
 import { emitEvent } from '@/composables/appEvents'
 import type { RefreshListApi } from '@/components/refresh-list/types'
+import { startFirstReads } from '@/pages/home/firstReads'
 import firstItem from './firstItem.vue'
 
 vi.mock('@/api/banner', () => ({ getBanner: vi.fn(), getMenus: vi.fn() }))
@@ -43,6 +44,24 @@ beforeEach(() => {
 })
 
 describe('discovery feed first load', () => {
+  it('takes the reads sent at launch once; a failed one is read again on the retry', async () => {
+    vi.mocked(getMenus).mockRejectedValueOnce({ retCode: '500001' })
+    startFirstReads()
+    expect([getBanner, getMenus, cardList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1])
+    const wrapper = mount(firstItem, { global: { stubs } })
+    await flushPromises()
+    // nothing asked twice: the pane waited for the launch's reads
+    expect([getBanner, getMenus, cardList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1])
+    expect(placeholder(wrapper)).toBe(true)
+
+    emitEvent('networkChange', { isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(placeholder(wrapper)).toBe(false)
+    expect(shown(wrapper)).toEqual(posts(0, 10).map((p) => p.dynamicId))
+    expect([getBanner, getMenus, cardList].map((f) => vi.mocked(f).mock.calls.length)).toEqual([2, 2, 1])
+    wrapper.unmount()
+  })
+
   it('keeps the placeholder after a failure and retries on each network notice; a card page that answered is not asked again', async () => {
     vi.mocked(getBanner).mockRejectedValueOnce({ retCode: '500001' }).mockRejectedValueOnce({ retCode: '500001' })
     const wrapper = mount(firstItem, { global: { stubs } })

@@ -1,0 +1,93 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { collection, expect, logIn, routes, scrollTopOf, tabHost, test } from './support'
+
+/** A long discovery feed: only the cards near the screen are drawn, and every card stays where it was. */
+
+const cards = (page: Page) => tabHost(page).getByTestId('water-item')
+const POSTS = 120
+
+/** The stand-in gets `POSTS` picture posts (copies of its seeded ones), each with its own text "卡片 n 号". */
+async function seedLongFeed(request: APIRequestContext): Promise<void> {
+  const stored = await collection(request, 'dynamicInfo')
+  const pictured = stored.filter((p) => p.coverImage && !p.isDelete && p.type !== 3)
+  const posts = Array.from({ length: POSTS }, (_, i) => ({
+    ...pictured[i % pictured.length],
+    dynamicId: i.toString(16).padStart(32, '0'),
+    content: `卡片 ${i} 号`,
+    isPraise: 0,
+    // newest first: card 0 on top
+    createDate: `2026-12-27 ${String(23 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`,
+  }))
+  await request.post('/__test/db', { data: { collection: 'dynamicInfo', set: posts } })
+}
+
+/** Scrolls by wheel, as a person does, until the end notice shows. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await tabHost(page).hover()
+  await expect(async () => {
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1200)
+    await expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 30_000 })
+}
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await tabHost(page).evaluate((el, y) => el.scrollTo(0, y), top)
+  // the drawn part follows on the next frames
+  await page.waitForTimeout(200)
+}
+
+/** Where the card with `text` sits on the screen. */
+const topOf = (page: Page, text: string) =>
+  cards(page)
+    .filter({ hasText: text })
+    .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+
+test.describe('long discovery feed', () => {
+  test('draws only the cards near the screen; a card comes back where it was, also after a page above closed', async ({ page, request }) => {
+    await seedLongFeed(request)
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    await expect(cards(page).filter({ hasText: `卡片 ${POSTS - 1} 号` })).toBeVisible()
+    expect(await cards(page).count()).toBeLessThan(POSTS * 0.6)
+
+    // back up: a card met on the way down is drawn again at the same place
+    await scrollTo(page, 8000)
+    const text = await cards(page)
+      .filter({ visible: true })
+      .evaluateAll((els) => els.find((el) => el.getBoundingClientRect().top > 120)!.querySelector('.title')!.textContent!.trim())
+    const top = await topOf(page, text)
+    await scrollTo(page, 0)
+    await expect(cards(page).filter({ hasText: text })).toHaveCount(0)
+    await expect(cards(page).filter({ hasText: '卡片 0 号' })).toBeVisible()
+    await scrollTo(page, 8000)
+    expect(await topOf(page, text)).toBe(top)
+
+    // a post opened from there and closed again: the feed is where it was left
+    await cards(page).filter({ hasText: text }).locator('.cover').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index'])
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBe(8000)
+    await expect.poll(() => topOf(page, text)).toBe(top)
+  })
+
+  test('praise far down the feed fills the heart in place and stays when the card is drawn again', async ({ page, request }) => {
+    await logIn(page, request)
+    await seedLongFeed(request)
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    const card = cards(page).filter({ hasText: `卡片 ${POSTS - 2} 号` })
+    const top = await card.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+    await card.getByRole('button', { name: '点赞' }).click()
+    await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible()
+    expect(await card.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(top)
+
+    const end = await scrollTopOf(tabHost(page))
+    await scrollTo(page, 0)
+    await expect(card).toHaveCount(0)
+    await scrollTo(page, end)
+    await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible()
+  })
+})
