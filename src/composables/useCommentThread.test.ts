@@ -283,7 +283,10 @@ describe('praise, delete, and one state across threads', () => {
     const c2 = thread.rows.value[1]
     thread.openSheet(c2)
     expect(thread.own.value).toBe(true)
-    thread.sheetRemove()
+    expect(thread.sheetBind.value).toMatchObject({ show: true, own: true })
+    // the sheet's delete, as the bound sheet sends it
+    thread.sheetBind.value.onRemove()
+    expect(thread.sheetBind.value.show).toBe(false)
     await flushPromises()
     expect(removeComment).toHaveBeenCalledWith('c2')
     expect(ids(thread.rows.value)).toEqual(['c1', 'c3', 'c4', 'c5'])

@@ -187,6 +187,8 @@ export interface CommentThread {
   sheetReply(): void
   sheetReport(): void
   sheetRemove(): void
+  /** The sheet with its answers, for `<comment-sheet v-bind="thread.sheetBind.value" />`. */
+  sheetBind: ComputedRef<{ show: boolean; own: boolean; onClose(): void; onReply(): void; onReport(): void; onRemove(): void }>
   /** Binds the notifications prompt: `<notifications :ref="thread.setPrompt" @close="thread.promptClosed" />`. */
   setPrompt(prompt: unknown): void
   promptClosed(): void
@@ -493,6 +495,14 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     sheetReply,
     sheetReport,
     sheetRemove,
+    sheetBind: computed(() => ({
+      show: sheet.show,
+      own: own.value,
+      onClose: closeSheet,
+      onReply: sheetReply,
+      onReport: sheetReport,
+      onRemove: sheetRemove,
+    })),
     setPrompt: (el) => (prompt.value = el as { open(): void } | null),
     promptClosed,
   }
