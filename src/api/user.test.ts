@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ajax, type RequestRecord } from '@/utils/ajax'
+import { ajax, ReplyShapeError, type RequestRecord } from '@/utils/ajax'
 import * as api from './user'
 
 vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
@@ -37,7 +37,6 @@ describe('api/user requests', () => {
     ['saveUserInfo sends only the fields given', () => api.saveUserInfo({ userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }), 'POST', '/user/saveUserInfo', { userName: '毛球', sex: 2, avatarUrl: '/a.png', profiles: 'hi' }],
     ['isSign', () => api.isSign(), 'GET', '/userSignRecord/isSign', undefined],
     ['sign', () => api.sign(), 'POST', '/userSignRecord/sign', undefined],
-    ['getPortalUserInfo', () => api.getPortalUserInfo('u1002'), 'GET', '/user/getPortalUserInfo', { userId: 'u1002' }],
     ['setActive with a position', () => api.setActive({ longitude: 1, latitude: 2 }), 'POST', '/user/setActive', { longitude: 1, latitude: 2 }],
     ['setActive without one sends an empty record', () => api.setActive(), 'POST', '/user/setActive', {}],
     ['authStatus', () => api.authStatus(), 'POST', '/authInfo/isAuth', undefined],
@@ -55,6 +54,16 @@ describe('api/user requests', () => {
     ajaxMock.mockResolvedValueOnce([{ userId: 'u1' }, { userName: '无号' }])
     await expect(call()).resolves.toEqual([{ userId: 'u1', petList: [] }])
     expect(lastRequest()).toEqual({ url, method, data })
+  })
+
+  it('getPortalUserInfo answers the user record with its pets as a list, and rejects a reply that is no user', async () => {
+    ajaxMock.mockResolvedValueOnce({ userId: 'u1002', userName: '布偶小七', petList: null })
+    await expect(api.getPortalUserInfo('u1002')).resolves.toEqual({ userId: 'u1002', userName: '布偶小七', petList: [] })
+    expect(lastRequest()).toEqual({ url: '/user/getPortalUserInfo', method: 'GET', data: { userId: 'u1002' } })
+    for (const reply of [null, 'oops', [1, 2], { userName: '无号' }]) {
+      ajaxMock.mockResolvedValueOnce(reply)
+      await expect(api.getPortalUserInfo('u1002')).rejects.toThrow(ReplyShapeError)
+    }
   })
 
   it('saveUserInfo leaves out fields without a value and anything that is not a profile field', async () => {

@@ -1,4 +1,4 @@
-import { ajax, ajaxList, listOf } from '@/utils/ajax'
+import { ajax, ajaxList, listOf, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { PetInfo } from './pet'
 
@@ -240,8 +240,11 @@ export function isSign(): Promise<SignState> {
 
 export const sign = guarded(() => ajax<unknown>({ url: '/userSignRecord/sign', method: 'POST' }))
 
-export function getPortalUserInfo(userId: string): Promise<PortalUserInfo> {
-  return ajax<PortalUserInfo>({ url: '/user/getPortalUserInfo', method: 'GET', data: { userId } })
+/** A user's profile; a reply that is no user record rejects (`ReplyShapeError`), as a failed read does. */
+export async function getPortalUserInfo(userId: string): Promise<PortalUserInfo> {
+  const path = '/user/getPortalUserInfo'
+  const info = recordOf<PortalUserInfo>(await ajax<unknown>({ url: path, method: 'GET', data: { userId } }), 'userId', path)
+  return { ...info, petList: listOf<PetInfo>(info.petList) }
 }
 
 export async function nearbyUsers({

@@ -9,6 +9,8 @@ import store from '@/store'
  *
  * Only what the server accepted is written here (the actions write it after the answer) and
  * what a fresh read of the record said (`seePost`, `seeUser`), so the latest word wins.
+ * Comments keep the same rule by time instead: a row remembers when it was read (`readMark()`),
+ * and a change of its comment shows over it only when it was made later (`withCommentShadow`).
  */
 export interface PostShadow {
   isPraise?: 0 | 1
@@ -25,8 +27,16 @@ export interface UserShadow {
   followId?: string
 }
 
+export interface CommentShadow {
+  isPraise?: boolean
+  praiseCount?: number
+  replyCount?: number
+}
+
 const posts = reactive(new Map<string, PostShadow>())
 const users = reactive(new Map<string, UserShadow>())
+const comments = reactive(new Map<string, CommentShadow & { at: number }>())
+let clock = 0
 
 function merge<S extends object>(map: Map<string, S>, id: string, patch: S): void {
   const defined = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) as S
@@ -96,10 +106,36 @@ export function seeUser(id: string, seen: UserShadow): void {
   if (users.has(String(id))) shadowUser(id, seen)
 }
 
+/** The mark a comment row keeps of when it was read. */
+export function readMark(): number {
+  return clock
+}
+
+/** A change of a comment, shown over every row of it read before now. */
+export function shadowComment(id: string, patch: CommentShadow): void {
+  if (!id) return
+  const defined = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) as CommentShadow
+  comments.set(String(id), { ...comments.get(String(id)), ...defined, at: ++clock })
+}
+
+interface CommentLike {
+  commentId: string
+  readAt: number
+}
+
+/** The comment row with the changes made since it was read (the row itself is not changed). */
+export function withCommentShadow<T extends CommentLike>(row: T): T {
+  const s = comments.get(row.commentId)
+  if (!s || s.at <= row.readAt) return row
+  const { at: _at, ...change } = s
+  return { ...row, ...change }
+}
+
 /** Forgets everything: another viewer has other praises and follows. */
 export function clearShadows(): void {
   posts.clear()
   users.clear()
+  comments.clear()
 }
 
 watch(() => store.getters['user/userId'] as string, clearShadows)

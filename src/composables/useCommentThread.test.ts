@@ -22,12 +22,11 @@ vi.mock('@/utils/util', async (actual) => ({ ...(await actual<typeof import('@/u
 import { add, addReply, remove as removeComment } from '@/api/comment'
 import { praise as sendPraise } from '@/api/praise'
 import { toast } from '@/utils/util'
+import { clearShadows } from './recordShadow'
 import { requireLogin } from './requireLogin'
 import {
-  DEFAULT_AVATAR,
   distinctRows,
   praiseText,
-  resetCommentShadows,
   toCommentRow,
   useCommentThread,
   type CommentRecord,
@@ -90,13 +89,13 @@ function mountThread(options: Partial<CommentThreadOptions> & Pick<CommentThread
 beforeEach(() => {
   vi.clearAllMocks()
   login.value = true
-  resetCommentShadows()
+  clearShadows()
 })
 
 describe('comment rows', () => {
-  it('one row type for every form: praise from like or isZan, replies as rows, the default avatar for none', () => {
+  it('one row type for every form: praise from like or isZan, replies as rows, the server\'s avatar as it came', () => {
     const row = toCommentRow(comment('c', 3, 2, { like: true, avatarUrl: '' }))
-    expect(row).toMatchObject({ commentId: 'c', isPraise: true, replyCount: 3, avatarUrl: DEFAULT_AVATAR, repliesEnd: true })
+    expect(row).toMatchObject({ commentId: 'c', isPraise: true, replyCount: 3, avatarUrl: '', repliesEnd: true })
     expect(ids(row.replies)).toEqual(['c-r0', 'c-r1'])
     expect(row.replies[0].isPraise).toBe(false)
     expect(toCommentRow({ commentId: 'lead', isZan: true, commentCount: 4 })).toMatchObject({ isPraise: true, replyCount: 4 })
@@ -284,7 +283,10 @@ describe('praise, delete, and one state across threads', () => {
     const c2 = thread.rows.value[1]
     thread.openSheet(c2)
     expect(thread.own.value).toBe(true)
-    thread.sheetRemove()
+    expect(thread.sheetBind.value).toMatchObject({ show: true, own: true })
+    // the sheet's delete, as the bound sheet sends it
+    thread.sheetBind.value.onRemove()
+    expect(thread.sheetBind.value.show).toBe(false)
     await flushPromises()
     expect(removeComment).toHaveBeenCalledWith('c2')
     expect(ids(thread.rows.value)).toEqual(['c1', 'c3', 'c4', 'c5'])

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/ui'
 import { listOf } from '@/utils/ajax'
 import { complainPage } from '@/utils/paths'
 import { formatDate, getNotificationsEnabled, jumpTo, same, toast } from '@/utils/util'
+import { readMark, shadowComment, withCommentShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
 import { useFeed, type Feed } from './useFeed'
 import type { EndRule } from './usePagedList'
@@ -28,9 +29,6 @@ import { useUnderway } from './useUnderway'
  *     onCount: (by) => raiseCount(by),
  *   })
  */
-
-/** The picture of a comment author who has none. */
-export const DEFAULT_AVATAR = '/static/assets/images/default_head.png'
 
 /** A comment or reply as the server sends it, in any of its forms. */
 export type CommentRecord = Partial<CommentInfo & CommentReply>
@@ -69,35 +67,11 @@ const countOf = (value: unknown): number => {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-// ---- one state per comment, shared by every screen that shows it
-
-interface Shadow {
-  at: number
-  isPraise?: boolean
-  praiseCount?: number
-  replyCount?: number
-}
-
-let clock = 0
-const shadows = reactive(new Map<string, Shadow>())
-
-/** Records a change of a comment that every screen holding it shows, also those read before. */
-function patchComment(commentId: string, change: Omit<Shadow, 'at'>): void {
-  shadows.set(commentId, { ...shadows.get(commentId), ...change, at: ++clock })
-}
-
-/** The row with the changes made since it was read. */
+/** The row with the changes made since it was read, on every screen that shows it. */
 export function commentView(row: CommentRow): CommentRow {
   const replies = row.replies.length ? row.replies.map(commentView) : row.replies
-  const shadow = shadows.get(row.commentId)
-  if (!shadow || shadow.at <= row.readAt) return replies === row.replies ? row : { ...row, replies }
-  const { at: _at, ...change } = shadow
-  return { ...row, ...change, replies }
-}
-
-/** Forgets every shared change (tests). */
-export function resetCommentShadows(): void {
-  shadows.clear()
+  const shown = withCommentShadow(row)
+  return replies === row.replies ? shown : { ...shown, replies }
 }
 
 /** A record as a row: praised when the server says so, every reply in its own row. */
@@ -108,7 +82,7 @@ export function toCommentRow(record: CommentRecord, change: Partial<CommentRow> 
     businessType: record.businessType ?? 1,
     userId: String(record.userId ?? ''),
     userName: record.userName ?? '',
-    avatarUrl: record.avatarUrl || DEFAULT_AVATAR,
+    avatarUrl: record.avatarUrl ?? '',
     content: record.content ?? '',
     createDate: record.createDate ?? '',
     isPraise: record.like === true || record.isZan === true,
@@ -118,7 +92,7 @@ export function toCommentRow(record: CommentRecord, change: Partial<CommentRow> 
     repliesEnd: true,
     toUserId: record.toUserId ? String(record.toUserId) : '',
     toUserName: record.toUserName ?? '',
-    readAt: clock,
+    readAt: readMark(),
   }
   if (typeof record.replyContent === 'string') row.replyContent = record.replyContent
   if (typeof record.replyUserName === 'string') row.replyUserName = record.replyUserName
@@ -213,6 +187,8 @@ export interface CommentThread {
   sheetReply(): void
   sheetReport(): void
   sheetRemove(): void
+  /** The sheet with its answers, for `<comment-sheet v-bind="thread.sheetBind.value" />`. */
+  sheetBind: ComputedRef<{ show: boolean; own: boolean; onClose(): void; onReply(): void; onReport(): void; onRemove(): void }>
   /** Binds the notifications prompt: `<notifications :ref="thread.setPrompt" @close="thread.promptClosed" />`. */
   setPrompt(prompt: unknown): void
   promptClosed(): void
@@ -280,7 +256,7 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
   function raiseReplies(row: CommentRow | null): void {
     if (!row) return
     const shown = findRow(row.commentId) ?? commentView(row)
-    patchComment(row.commentId, { replyCount: shown.replyCount + 1 })
+    shadowComment(row.commentId, { replyCount: shown.replyCount + 1 })
   }
 
   // ---- replies by offset
@@ -432,7 +408,7 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
         return
       }
       const next = withPraiseFlipped<{ isPraise: boolean | number; praiseCount: number }>({ isPraise: shown.isPraise, praiseCount: shown.praiseCount })
-      patchComment(row.commentId, { isPraise: isPraised(next.isPraise), praiseCount: countOf(next.praiseCount) })
+      shadowComment(row.commentId, { isPraise: isPraised(next.isPraise), praiseCount: countOf(next.praiseCount) })
       if (!shown.isPraise && options.praisedText) showToast({ title: options.praisedText, icon: 'success', duration: 2000 })
     })
   }
@@ -519,6 +495,14 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     sheetReply,
     sheetReport,
     sheetRemove,
+    sheetBind: computed(() => ({
+      show: sheet.show,
+      own: own.value,
+      onClose: closeSheet,
+      onReply: sheetReply,
+      onReport: sheetReport,
+      onRemove: sheetRemove,
+    })),
     setPrompt: (el) => (prompt.value = el as { open(): void } | null),
     promptClosed,
   }

@@ -146,3 +146,21 @@ export function usePostActions<T extends PraisablePost>(
     remove,
   }
 }
+
+interface PraisableCard {
+  group?: string
+  dynamicId?: string | null
+  isPraise?: Code | boolean | null
+  praiseCount?: number | string | null
+}
+
+/**
+ * The praise a waterfall card asks for: `<waterfall @on-praise="praiseCard">`. A post's card
+ * praises its post, and every card and page of that post shows it through the shared state
+ * (the feed's record stays as it was read); an article's card has no praise to send here.
+ */
+export function praiseCard(card: PraisableCard): Promise<unknown> {
+  const { dynamicId } = card
+  if (card.group !== 'dynamic' || !dynamicId) return Promise.resolve(null)
+  return usePostActions({ ...card, dynamicId }).praise()
+}

@@ -90,6 +90,6 @@ export function openLoginPage(): void {
 /** Resolves true with a stored login; otherwise opens the login-required page and fails. */
 export async function authBefore(): Promise<true> {
   if (getStorageSync<string>(storageKey.token)) return true
-  open(unauthPath)
+  openLoginPage()
   throw new Error('用户未登录')
 }

@@ -28,6 +28,7 @@ import {
 
 vi.mock('@/platform/pageHost', () => ({
   getCurrentPages: vi.fn(() => []),
+  currentPage: vi.fn(() => undefined),
   navigateTo: vi.fn(() => Promise.resolve({})),
   navigateBack: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
