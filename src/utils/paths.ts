@@ -43,6 +43,12 @@ export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/e
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
 /** An agreement or policy text by its rule id. */
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
+/** A rules article on the rules page. */
+export const rulePage = (businessId: string | number) => `/pagesSub/rule/index?businessId=${q(businessId)}`
+/** The delivery addresses; with `from`, in pick mode (a tap sends the address back). */
+export const addressPage = (from?: string) => (from ? `/pagesSub/address/address?from=${q(from)}` : '/pagesSub/address/address')
+/** The address form: a new address without an id. */
+export const addressEditPage = (id?: string) => (id ? `/pagesSub/address/edit?id=${q(id)}` : '/pagesSub/address/edit')
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
 
@@ -58,6 +64,8 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
+export const invitePage = () => '/pagesSub/invite/index/index'
+export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
