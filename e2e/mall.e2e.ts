@@ -21,8 +21,10 @@ test.describe('points mall and delivery addresses', () => {
     await expect(page.getByText('积分数不够')).toBeVisible()
     await expect(page.locator('.van-dialog')).toHaveCount(0)
 
-    await mall.locator('.goods', { hasText: '宠物湿巾' }).getByRole('button', { name: '兑换' }).click()
+    // two quick taps ask once
+    await mall.locator('.goods', { hasText: '宠物湿巾' }).getByRole('button', { name: '兑换' }).dblclick()
     await expect(page.locator('.van-dialog:visible')).toContainText('您确认兑换该商品吗?')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', MALL, LIST])
     const list = screenOf(page, LIST)
@@ -82,7 +84,8 @@ test.describe('points mall and delivery addresses', () => {
 
     // the list has read itself again and shows the new address; a tap picks it
     await expect(list.locator('.row', { hasText: '小满' })).toHaveCount(1)
-    await list.locator('.row', { hasText: '小满' }).getByRole('button').first().click()
+    // two quick taps pick once and go back once
+    await list.locator('.row', { hasText: '小满' }).getByRole('button').first().dblclick()
     await expect(page.locator('.van-dialog:visible')).toContainText('兑换成功')
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', MALL])
     const mine = (await collection<{ id: string; userName: string }>(request, 'userReceiveAddr')).find((a) => a.userName === '小满')!
