@@ -59,3 +59,10 @@ export function petFormProblem(f: PetFormFields): string | null {
   if (f.isMarry === '') return '请选择相亲意愿'
   return null
 }
+
+/** The words of a sterilisation code: "0" no, "1" yes, anything else not sure. */
+export function sterilizationText(code: unknown): string {
+  if (code === 0 || code === '0') return '未绝育'
+  if (code === 1 || code === '1') return '已绝育'
+  return '不清楚'
+}
