@@ -1,0 +1,177 @@
+import type QuillType from 'quill/core'
+
+/**
+ * The phone's rich-text editor element, here on quill's core with only what the article
+ * pages offer: paragraphs, bold, pictures by address, dividers and undo. Quill is fetched with
+ * the first editor made, so it travels only with the pages that edit.
+ *
+ * The contents leave the editor as HTML of a fixed small shape (`editorHtml`): paragraphs
+ * (`<p>`, an empty one `<p><br></p>`), `<strong>`, `<hr>` and `<img src referrerpolicy>` with an
+ * http(s) or same-origin address. The rich-text viewer's sanitiser keeps that shape as it is,
+ * so what the author saw in the editor is what readers see.
+ */
+export interface EditorContents {
+  html: string
+  /** The editor's own operation list. */
+  delta: unknown
+  /** The plain text, without pictures or dividers. */
+  text: string
+}
+
+export interface EditorStatus {
+  bold?: boolean
+}
+
+export interface RichEditorOptions {
+  placeholder?: string
+  onStatusChange?: (formats: EditorStatus) => void
+  onInput?: (contents: EditorContents) => void
+}
+
+export interface RichEditorContext {
+  getContents(): EditorContents
+  setContents(contents: { html?: string; delta?: unknown }): void
+  clear(): void
+  undo(): void
+  format(name: string, value: unknown): void
+  removeFormat(): void
+  /** Inserts a picture at the cursor, and a line break after it. */
+  insertImage(src: string): void
+  insertDivider(): void
+  destroy(): void
+}
+
+function isSafeAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value.trim(), globalThis.location?.href ?? 'http://localhost/')
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;')
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/\u00a0/g, '&nbsp;')
+
+/** The inline contents of a paragraph: text, bold runs and pictures; everything else gives its text. */
+function inlineHtml(node: Node, bold: boolean): string {
+  if (node.nodeType === Node.TEXT_NODE) {
+    // quill's cursor holds a zero-width space while the selection sits in an empty format
+    const text = (node.textContent ?? '').replace(/\ufeff/g, '')
+    return text ? escapeText(text) : ''
+  }
+  if (!(node instanceof Element)) return ''
+  const tag = node.tagName
+  if (tag === 'IMG') {
+    const src = node.getAttribute('src') ?? ''
+    return isSafeAddress(src) ? `<img src="${escapeAttr(src)}" referrerpolicy="no-referrer">` : ''
+  }
+  if (tag === 'BR') return ''
+  const strong = tag === 'STRONG' || tag === 'B'
+  const inner = [...node.childNodes].map((child) => inlineHtml(child, bold || strong)).join('')
+  return strong && !bold && inner ? `<strong>${inner}</strong>` : inner
+}
+
+/** The editor's contents as the fixed HTML shape above; `root` is the editing element. */
+export function editorHtml(root: Element): string {
+  let out = ''
+  for (const block of root.children) {
+    if (block.tagName === 'HR') {
+      out += '<hr>'
+      continue
+    }
+    const inner = [...block.childNodes].map((child) => inlineHtml(child, false)).join('')
+    out += inner ? `<p>${inner}</p>` : '<p><br></p>'
+  }
+  // a document that is one empty line is no contents at all
+  return out === '<p><br></p>' ? '' : out
+}
+
+type QuillModule = typeof import('quill/core')
+
+let quillReady: Promise<QuillModule['default']> | null = null
+
+function loadQuill(): Promise<QuillModule['default']> {
+  quillReady ??= Promise.all([import('quill/core'), import('quill/formats/bold'), import('quill/formats/image'), import('quill/dist/quill.core.css')]).then(
+    ([core, bold, image]) => {
+      const Quill = core.default
+      const BlockEmbed = Quill.import('blots/block/embed') as typeof import('quill/blots/block').BlockEmbed
+      class Divider extends BlockEmbed {
+        static blotName = 'divider'
+        static tagName = 'HR'
+      }
+      class Picture extends image.default {
+        static create(value: string): HTMLElement {
+          const node = super.create(value) as HTMLElement
+          node.setAttribute('referrerpolicy', 'no-referrer')
+          return node
+        }
+        static sanitize(url: string): string {
+          return isSafeAddress(url) ? url : '//:0'
+        }
+      }
+      Quill.register({ 'formats/bold': bold.default, 'formats/image': Picture, 'formats/divider': Divider }, true)
+      return Quill
+    },
+  )
+  return quillReady
+}
+
+/** Makes an editor inside `host`; resolves once it can be used (the platform's ready event). */
+export async function createRichEditor(host: HTMLElement, options: RichEditorOptions = {}): Promise<RichEditorContext> {
+  const Quill = await loadQuill()
+  const quill: QuillType = new Quill(host, {
+    placeholder: options.placeholder,
+    formats: ['bold', 'image', 'divider'],
+    // pictures come only through the picker and its upload, never as pasted or dropped files
+    modules: { history: { userOnly: true }, uploader: false },
+  })
+  const contents = (): EditorContents => ({ html: editorHtml(quill.root), delta: quill.getContents(), text: quill.getText() })
+  // where a tool inserts: the cursor (the editor's last one when it lost the focus), else the end
+  const cursor = () => quill.getSelection(true) ?? { index: Math.max(0, quill.getLength() - 1), length: 0 }
+  const status = (): EditorStatus => {
+    const range = quill.getSelection()
+    return range ? { bold: !!quill.getFormat(range).bold } : {}
+  }
+  quill.on('text-change', () => options.onInput?.(contents()))
+  quill.on('editor-change', () => options.onStatusChange?.(status()))
+
+  return {
+    getContents: contents,
+    setContents({ html, delta }) {
+      if (delta && typeof delta === 'object' && 'ops' in delta) quill.setContents(delta as never, 'api')
+      else quill.setContents(quill.clipboard.convert({ html: html ?? '' }), 'api')
+      // the loaded text is the start: undo never goes back to an empty editor
+      quill.history.clear()
+    },
+    clear() {
+      quill.setContents([], 'api')
+      quill.history.clear()
+    },
+    undo: () => quill.history.undo(),
+    format(name, value) {
+      if (!name) return
+      quill.format(name, value, 'user')
+      options.onStatusChange?.(status())
+    },
+    removeFormat() {
+      const range = cursor()
+      quill.removeFormat(range.index, range.length, 'user')
+    },
+    insertImage(src) {
+      const range = cursor()
+      quill.insertEmbed(range.index, 'image', src, 'user')
+      quill.insertText(range.index + 1, '\n', 'user')
+      quill.setSelection(range.index + 2, 0, 'silent')
+    },
+    insertDivider() {
+      const range = cursor()
+      quill.insertEmbed(range.index, 'divider', true, 'user')
+      quill.setSelection(range.index + 1, 0, 'silent')
+    },
+    destroy() {
+      quill.off('text-change')
+      quill.off('editor-change')
+    },
+  }
+}
