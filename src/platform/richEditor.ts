@@ -6,7 +6,7 @@ import type QuillType from 'quill/core'
  * the first editor made, so it travels only with the pages that edit.
  *
  * The contents leave the editor as HTML of a fixed small shape (`editorHtml`): paragraphs
- * (`<p>`, an empty one `<p><br></p>`), `<strong>`, `<hr>` and `<img src referrerpolicy>` with an
+ * (`<p>`, an empty one `<p><br></p>`, none at the end), `<strong>`, `<hr>` and `<img src referrerpolicy>` with an
  * http(s) or same-origin address. The rich-text viewer's sanitiser keeps that shape as it is,
  * so what the author saw in the editor is what readers see.
  */
@@ -83,8 +83,9 @@ export function editorHtml(root: Element): string {
     const inner = [...block.childNodes].map((child) => inlineHtml(child, false)).join('')
     out += inner ? `<p>${inner}</p>` : '<p><br></p>'
   }
-  // a document that is one empty line is no contents at all
-  return out === '<p><br></p>' ? '' : out
+  // the editor always ends on a line of its own: empty lines at the end are not contents (and
+  // the same text read back in gives the same HTML)
+  return out.replace(/(<p><br><\/p>)+$/, '')
 }
 
 type QuillModule = typeof import('quill/core')
@@ -97,16 +98,16 @@ function loadQuill(): Promise<QuillModule['default']> {
       const Quill = core.default
       const BlockEmbed = Quill.import('blots/block/embed') as typeof import('quill/blots/block').BlockEmbed
       class Divider extends BlockEmbed {
-        static blotName = 'divider'
-        static tagName = 'HR'
+        static override blotName = 'divider'
+        static override tagName = 'HR'
       }
       class Picture extends image.default {
-        static create(value: string): HTMLElement {
+        static override create(value: string): HTMLElement {
           const node = super.create(value) as HTMLElement
           node.setAttribute('referrerpolicy', 'no-referrer')
           return node
         }
-        static sanitize(url: string): string {
+        static override sanitize(url: string): string {
           return isSafeAddress(url) ? url : '//:0'
         }
       }
@@ -166,8 +167,15 @@ export async function createRichEditor(host: HTMLElement, options: RichEditorOpt
     },
     insertDivider() {
       const range = cursor()
-      quill.insertEmbed(range.index, 'divider', true, 'user')
-      quill.setSelection(range.index + 1, 0, 'silent')
+      const change = quill.insertEmbed(range.index, 'divider', true, 'user')
+      // in the middle of a line the divider goes after that line's end: find where it landed
+      let at = 0
+      for (const op of change.ops) {
+        if (typeof op.retain === 'number') at += op.retain
+        else if (typeof op.insert === 'string') at += op.insert.length
+        else if (op.insert) break
+      }
+      quill.setSelection(at + 1, 0, 'silent')
     },
     destroy() {
       quill.off('text-change')

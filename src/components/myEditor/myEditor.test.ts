@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
-import { createRichEditor, editorHtml, type RichEditorContext } from './richEditor'
+import { createRichEditor, editorHtml, type RichEditorContext } from '@/platform/richEditor'
 
 /** What the editor emits is what the article page shows: the viewer's sanitiser keeps it unchanged. */
 
@@ -35,8 +35,8 @@ describe('the editor output', () => {
     // a script's text is only text now
     ['a script tag', '<p>字<script>window.x=1</script></p>', '<p>字window.x=1</p>'],
     ['an event handler', '<p onclick="x()">字</p><img src="https://cdn.example/b.png" onerror="x()">', '<p>字</p><p><img src="https://cdn.example/b.png" referrerpolicy="no-referrer"></p>'],
-    ['a javascript: picture', '<p>字</p><img src="javascript:alert(1)">', '<p>字</p><p><br></p>'],
-    ['a data: picture', '<p>字</p><img src="data:image/png;base64,AAAA">', '<p>字</p><p><br></p>'],
+    ['a javascript: picture', '<p>字</p><img src="javascript:alert(1)">', '<p>字</p>'],
+    ['a data: picture', '<p>字</p><img src="data:image/png;base64,AAAA">', '<p>字</p>'],
     ['a style and a class', '<p style="color:red" class="evil">字<em>斜</em></p>', '<p>字斜</p>'],
     ['a link', '<p><a href="https://evil.example/">链接</a></p>', '<p>链接</p>'],
     ['nested bold', '<p><b>粗<strong>更粗</strong></b></p>', '<p><strong>粗更粗</strong></p>'],
@@ -54,7 +54,7 @@ describe('the editor output', () => {
     ctx.insertImage('/files/photo-1.svg')
     const { html, text } = ctx.getContents()
     expect(text.trim()).toBe('')
-    expect(html).toBe('<p><img src="/files/photo-1.svg" referrerpolicy="no-referrer"></p><p><br></p>')
+    expect(html).toBe('<p><img src="/files/photo-1.svg" referrerpolicy="no-referrer"></p>')
     expect(sanitizeHtml(html)).toBe(html)
   })
 
@@ -71,9 +71,9 @@ describe('the editor output', () => {
 })
 
 describe('editorHtml', () => {
-  it('turns empty lines into <p><br></p> and drops the cursor mark', () => {
+  it('turns empty lines into <p><br></p> but drops those at the end, and drops the cursor mark', () => {
     const root = document.createElement('div')
-    root.innerHTML = '<p>一</p><p><br></p><p><span class="ql-cursor">\ufeff</span>二</p>'
+    root.innerHTML = '<p>一</p><p><br></p><p><span class="ql-cursor">\ufeff</span>二</p><p><br></p><p><br></p>'
     expect(editorHtml(root)).toBe('<p>一</p><p><br></p><p>二</p>')
   })
 })
