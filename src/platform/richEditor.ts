@@ -6,9 +6,11 @@ import type QuillType from 'quill/core'
  * the first editor made, so it travels only with the pages that edit.
  *
  * The contents leave the editor as HTML of a fixed small shape (`editorHtml`): paragraphs
- * (`<p>`, an empty one `<p><br></p>`, none at the end), `<strong>`, `<hr>` and `<img src referrerpolicy>` with an
- * http(s) or same-origin address. The rich-text viewer's sanitiser keeps that shape as it is,
- * so what the author saw in the editor is what readers see.
+ * (`<p>`, an empty one `<p><br></p>`, none at the end), `<strong>`, `<hr>` and
+ * `<img src width height referrerpolicy>` with an http(s) or same-origin address. Articles
+ * written elsewhere may also hold headings, quotes, lists, italic and underlined text; the
+ * editor keeps those as they are, so an article saved untouched keeps its body. The rich-text
+ * viewer's sanitiser keeps that shape as it is, so what the author saw is what readers see.
  */
 export interface EditorContents {
   html: string
@@ -53,24 +55,37 @@ function isSafeAddress(value: string): boolean {
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;')
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/\u00a0/g, '&nbsp;')
 
-/** The inline contents of a paragraph: text, bold runs and pictures; everything else gives its text. */
-function inlineHtml(node: Node, bold: boolean): string {
+const INLINE: Record<string, string> = { STRONG: 'strong', B: 'strong', EM: 'em', I: 'em', U: 'u' }
+const BLOCK: Record<string, string> = { P: 'p', H1: 'h1', H2: 'h2', H3: 'h3', H4: 'h4', H5: 'h5', H6: 'h6', BLOCKQUOTE: 'blockquote' }
+
+function pictureHtml(img: Element): string {
+  const src = img.getAttribute('src') ?? ''
+  if (!isSafeAddress(src)) return ''
+  const size = ['width', 'height']
+    .map((name) => [name, img.getAttribute(name) ?? ''] as const)
+    .filter(([, value]) => /^\d+$/.test(value))
+    .map(([name, value]) => ` ${name}="${value}"`)
+    .join('')
+  return `<img src="${escapeAttr(src)}"${size} referrerpolicy="no-referrer">`
+}
+
+/** The inline contents of a line: text, its formats and pictures; anything else gives its text. */
+function inlineHtml(node: Node, open: ReadonlySet<string>): string {
   if (node.nodeType === Node.TEXT_NODE) {
     // quill's cursor holds a zero-width space while the selection sits in an empty format
     const text = (node.textContent ?? '').replace(/\ufeff/g, '')
     return text ? escapeText(text) : ''
   }
   if (!(node instanceof Element)) return ''
-  const tag = node.tagName
-  if (tag === 'IMG') {
-    const src = node.getAttribute('src') ?? ''
-    return isSafeAddress(src) ? `<img src="${escapeAttr(src)}" referrerpolicy="no-referrer">` : ''
-  }
-  if (tag === 'BR') return ''
-  const strong = tag === 'STRONG' || tag === 'B'
-  const inner = [...node.childNodes].map((child) => inlineHtml(child, bold || strong)).join('')
-  return strong && !bold && inner ? `<strong>${inner}</strong>` : inner
+  if (node.tagName === 'IMG') return pictureHtml(node)
+  if (node.tagName === 'BR') return ''
+  const tag = INLINE[node.tagName]
+  const fresh = tag && !open.has(tag)
+  const inner = [...node.childNodes].map((child) => inlineHtml(child, fresh ? new Set([...open, tag]) : open)).join('')
+  return fresh && inner ? `<${tag}>${inner}</${tag}>` : inner
 }
+
+const lineHtml = (line: Element) => [...line.childNodes].map((child) => inlineHtml(child, new Set())).join('')
 
 /** The editor's contents as the fixed HTML shape above; `root` is the editing element. */
 export function editorHtml(root: Element): string {
@@ -80,12 +95,50 @@ export function editorHtml(root: Element): string {
       out += '<hr>'
       continue
     }
-    const inner = [...block.childNodes].map((child) => inlineHtml(child, false)).join('')
-    out += inner ? `<p>${inner}</p>` : '<p><br></p>'
+    if (block.tagName === 'OL' || block.tagName === 'UL') {
+      // quill writes every list as <ol> and names its kind on each item
+      let kind = ''
+      for (const item of block.children) {
+        const next = item.getAttribute('data-list') === 'bullet' || block.tagName === 'UL' ? 'ul' : 'ol'
+        if (next !== kind) out += (kind ? `</${kind}>` : '') + `<${next}>`
+        kind = next
+        out += `<li>${lineHtml(item) || '<br>'}</li>`
+      }
+      if (kind) out += `</${kind}>`
+      continue
+    }
+    const tag = BLOCK[block.tagName] ?? 'p'
+    const inner = lineHtml(block)
+    out += `<${tag}>${inner || '<br>'}</${tag}>`
   }
   // the editor always ends on a line of its own: empty lines at the end are not contents (and
   // the same text read back in gives the same HTML)
   return out.replace(/(<p><br><\/p>)+$/, '')
+}
+
+const BLOCK_TAGS = /^(P|H[1-6]|BLOCKQUOTE|OL|UL|HR|TABLE|DIV|SECTION|FIGURE|PRE)$/
+
+/**
+ * Pictures and text lying between blocks get a paragraph of their own: quill would otherwise
+ * pull them into the block that follows (a picture above a heading would become part of it).
+ */
+function wrapLoose(html: string): string {
+  const holder = document.createElement('template')
+  holder.innerHTML = html
+  const root = holder.content
+  let open: HTMLParagraphElement | null = null
+  for (const node of [...root.childNodes]) {
+    if (node instanceof Element && BLOCK_TAGS.test(node.tagName)) {
+      open = null
+      continue
+    }
+    if (!open) {
+      open = document.createElement('p')
+      root.insertBefore(open, node)
+    }
+    open.appendChild(node)
+  }
+  return holder.innerHTML
 }
 
 type QuillModule = typeof import('quill/core')
@@ -93,8 +146,18 @@ type QuillModule = typeof import('quill/core')
 let quillReady: Promise<QuillModule['default']> | null = null
 
 function loadQuill(): Promise<QuillModule['default']> {
-  quillReady ??= Promise.all([import('quill/core'), import('quill/formats/bold'), import('quill/formats/image'), import('quill/dist/quill.core.css')]).then(
-    ([core, bold, image]) => {
+  quillReady ??= Promise.all([
+    import('quill/core'),
+    import('quill/formats/bold'),
+    import('quill/formats/image'),
+    import('quill/formats/italic'),
+    import('quill/formats/underline'),
+    import('quill/formats/header'),
+    import('quill/formats/blockquote'),
+    import('quill/formats/list'),
+    import('quill/dist/quill.core.css'),
+  ]).then(
+    ([core, bold, image, italic, underline, header, blockquote, list]) => {
       const Quill = core.default
       const BlockEmbed = Quill.import('blots/block/embed') as typeof import('quill/blots/block').BlockEmbed
       class Divider extends BlockEmbed {
@@ -111,7 +174,19 @@ function loadQuill(): Promise<QuillModule['default']> {
           return isSafeAddress(url) ? url : '//:0'
         }
       }
-      Quill.register({ 'formats/bold': bold.default, 'formats/image': Picture, 'formats/divider': Divider }, true)
+      Quill.register(
+        {
+          'formats/bold': bold.default,
+          'formats/italic': italic.default,
+          'formats/underline': underline.default,
+          'formats/header': header.default,
+          'formats/blockquote': blockquote.default,
+          'formats/list': list.default,
+          'formats/image': Picture,
+          'formats/divider': Divider,
+        },
+        true,
+      )
       return Quill
     },
   )
@@ -123,7 +198,7 @@ export async function createRichEditor(host: HTMLElement, options: RichEditorOpt
   const Quill = await loadQuill()
   const quill: QuillType = new Quill(host, {
     placeholder: options.placeholder,
-    formats: ['bold', 'image', 'divider'],
+    formats: ['bold', 'italic', 'underline', 'header', 'blockquote', 'list', 'image', 'divider'],
     // pictures come only through the picker and its upload, never as pasted or dropped files
     modules: { history: { userOnly: true }, uploader: false },
   })
@@ -141,7 +216,7 @@ export async function createRichEditor(host: HTMLElement, options: RichEditorOpt
     getContents: contents,
     setContents({ html, delta }) {
       if (delta && typeof delta === 'object' && 'ops' in delta) quill.setContents(delta as never, 'api')
-      else quill.setContents(quill.clipboard.convert({ html: html ?? '' }), 'api')
+      else quill.setContents(quill.clipboard.convert({ html: wrapLoose(html ?? '') }), 'api')
       // the loaded text is the start: undo never goes back to an empty editor
       quill.history.clear()
     },

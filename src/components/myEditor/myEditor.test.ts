@@ -37,8 +37,9 @@ describe('the editor output', () => {
     ['an event handler', '<p onclick="x()">字</p><img src="https://cdn.example/b.png" onerror="x()">', '<p>字</p><p><img src="https://cdn.example/b.png" referrerpolicy="no-referrer"></p>'],
     ['a javascript: picture', '<p>字</p><img src="javascript:alert(1)">', '<p>字</p>'],
     ['a data: picture', '<p>字</p><img src="data:image/png;base64,AAAA">', '<p>字</p>'],
-    ['a style and a class', '<p style="color:red" class="evil">字<em>斜</em></p>', '<p>字斜</p>'],
+    ['a style and a class', '<p style="color:red" class="evil">字<em>斜</em></p>', '<p>字<em>斜</em></p>'],
     ['a link', '<p><a href="https://evil.example/">链接</a></p>', '<p>链接</p>'],
+    ['a table', '<table><tr><td>格</td></tr></table><p>后</p>', '<p>格</p><p>后</p>'],
     ['nested bold', '<p><b>粗<strong>更粗</strong></b></p>', '<p><strong>粗更粗</strong></p>'],
   ])('pasted HTML with %s comes out in the shape the sanitiser keeps', async (_name, pasted, expected) => {
     const ctx = await editor()
@@ -76,4 +77,23 @@ describe('editorHtml', () => {
     root.innerHTML = '<p>一</p><p><br></p><p><span class="ql-cursor">\ufeff</span>二</p><p><br></p><p><br></p>'
     expect(editorHtml(root)).toBe('<p>一</p><p><br></p><p>二</p>')
   })
+})
+
+describe('an article written elsewhere', () => {
+  it('opens and comes out with its headings, quotes, lists, formats and picture sizes as they were', async () => {
+    const body =
+      '<h2>柯基的十个冷知识</h2><p>柯基原本是<em>牧牛犬</em>，<u>短腿</u>。</p><p><img src="/files/photo-5.svg" width="750" height="880" referrerpolicy="no-referrer"></p>' +
+      '<blockquote>引用的话</blockquote><ol><li>每天散步两次</li><li>控制体重</li></ol><ul><li>一</li></ul><hr><p>完</p>'
+    const ctx = await editor()
+    ctx.setContents({ html: body })
+    const { html } = ctx.getContents()
+    expect(html).toBe(body)
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+})
+
+it('a picture between blocks stays in a line of its own', async () => {
+  const ctx = await editor()
+  ctx.setContents({ html: '<p>前</p><img src="/files/a.png" width="750" height="880"><h3>标题</h3>尾巴' })
+  expect(ctx.getContents().html).toBe('<p>前</p><p><img src="/files/a.png" width="750" height="880" referrerpolicy="no-referrer"></p><h3>标题</h3><p>尾巴</p>')
 })
