@@ -15,19 +15,23 @@ import { TOPIC_ANSWER_KEY, useStoredTopicAnswer, useTopicEvent, type StoredTopic
 const OLD: TopicPayload = { topicId: 't-old', topicName: '很久以前选的' }
 const NEW: TopicPayload = { topicId: 't3001', topicName: '晒猫日常' }
 
+/** Runs `run` in a component's setup, as a page's own code would. */
+const Host = defineComponent({
+  props: { run: { type: Function, required: true } },
+  setup(props) {
+    props.run()
+    return () => h('div')
+  },
+})
+
 function page() {
   const scope: PageScope = { route: 'pages/x', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
   const taken: TopicPayload[] = []
   let picker!: StoredTopicAnswer
-  mount(
-    defineComponent({
-      setup() {
-        picker = useStoredTopicAnswer((topic) => taken.push(topic))
-        return () => h('div')
-      },
-    }),
-    { global: { provide: { [PAGE_KEY]: scope } } },
-  )
+  mount(Host, {
+    props: { run: () => (picker = useStoredTopicAnswer((topic) => taken.push(topic))) },
+    global: { provide: { [PAGE_KEY]: scope } },
+  })
   const show = async () => {
     runHooks(scope, 'show')
     await flushPromises()
@@ -85,7 +89,7 @@ describe('the topic event', () => {
   it('reaches only the editor of its source', () => {
     const got: Record<string, TopicPayload[]> = { release: [], editTrend: [] }
     for (const source of ['release', 'editTrend'])
-      mount(defineComponent({ setup: () => (useTopicEvent(source, (t) => got[source].push(t)), () => h('div')) }))
+      mount(Host, { props: { run: () => useTopicEvent(source, (t) => got[source].push(t)) } })
     emitEvent('choose_topic', { source: 'editTrend', topic: NEW })
     emitEvent('choose_topic', { source: '', topic: OLD })
     expect(got).toEqual({ release: [], editTrend: [NEW] })
