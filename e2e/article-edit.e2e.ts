@@ -14,6 +14,7 @@ test('edits title and topics, saves once however often "修改" is tapped, and t
   await expect(title).toHaveValue('布偶猫换季掉毛怎么办')
   await expect(screen.locator('.ql-editor h3').first()).toHaveText('一、每天梳毛')
   await expect(screen.locator('.tag .name')).toHaveText(['晒猫日常'])
+  await page.screenshot({ path: 'test-results/article-edit.png' })
 
   await screen.getByRole('button', { name: '话题', exact: true }).click()
   const picker = screenOf(page, PICKER)

@@ -202,3 +202,39 @@ test('topics come from the picker: a searched one and a new one; six at most', a
   await expect(page.getByText('最多选6个话题')).toBeVisible()
   await expect(picker).toHaveCount(0)
 })
+
+test('opened for a circle: its name in the title, its sections to choose from, and both go with the article', async ({ page, request }) => {
+  await logIn(page, request)
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  // as the publish chooser does: open the editor, then hand over the circle and a topic on its channel
+  await page.evaluate((url) => {
+    const nav = (window as unknown as { __mossbyDev: { nav: { navigateTo(x: unknown): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> } } }).__mossbyDev.nav
+    return nav.navigateTo({ url }).then(({ eventChannel }) => {
+      eventChannel.emit('init_circle', { id: 'c2002', circleName: '柯基短腿联盟', moduleId: 'c2002-m1' })
+      eventChannel.emit('init_topic', { topicId: 't3002', topicName: '狗狗的快乐' })
+    })
+  }, `/${EDITOR}`)
+  const ed = editorOf(page)
+  await expect(ed.screen.getByText('发到「柯基短腿联盟」')).toBeVisible()
+  await expect(ed.screen.locator('.tag .name')).toHaveText(['狗狗的快乐'])
+  const chosen = ed.screen.getByRole('button', { name: '遛狗' })
+  await expect(chosen).toHaveClass(/on/)
+  // a tap on the chosen section clears it; another one is chosen instead
+  await chosen.click()
+  await expect(chosen).not.toHaveClass(/on/)
+  await ed.screen.getByRole('button', { name: '训练' }).click()
+  await ed.screen.getByRole('button', { name: '版块是什么' }).click()
+  await expect(page.getByText('版块是圈内新增的特色分类，圈友可以通过版块快速发现感兴趣的分类。')).toBeVisible()
+  await page.screenshot({ path: 'test-results/article-editor-circle.png' })
+  await page.locator('.sectionq .van-popup__close-icon').click()
+
+  await pickWith(page, ed.screen.getByRole('button', { name: '选择封面' }), 'corgi.png')
+  await expect(ed.screen.getByText('上传中...')).toHaveCount(0)
+  await ed.screen.getByPlaceholder('请输入标题').fill('柯基遛弯记')
+  await ed.body.click()
+  await page.keyboard.type('短腿也能走很远。')
+  await ed.publish.click()
+  await expect(page.getByText('发布成功 积分+120')).toBeVisible()
+  expect((await bodiesTo(request, '/articleInfo/add'))[0]).toMatchObject({ circleId: 'c2002', moduleId: 'c2002-m2', topic: ['t3002'] })
+})

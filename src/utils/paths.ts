@@ -45,8 +45,6 @@ export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/e
  */
 export const selectTopicPage = (source?: string) =>
   source ? `/pages/release/select-topic/index?source=${q(source)}` : '/pages/release/select-topic/index'
-/** The author's edit page of an article. */
-export const editEssayPage = (articleId: string) => `/pages/release/edit-essay/edit-essay?id=${q(articleId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
 /** An agreement or policy text by its rule id. */
@@ -66,8 +64,6 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
-/** The article editor. */
-export const releaseEssayPage = () => '/pages/release/release-essay/index'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
