@@ -141,55 +141,13 @@ function wrapLoose(html: string): string {
   return holder.innerHTML
 }
 
-type QuillModule = typeof import('quill/core')
+type Quill = typeof import('./quill').Quill
 
-let quillReady: Promise<QuillModule['default']> | null = null
+let quillReady: Promise<Quill> | null = null
 
-function loadQuill(): Promise<QuillModule['default']> {
-  quillReady ??= Promise.all([
-    import('quill/core'),
-    import('quill/formats/bold'),
-    import('quill/formats/image'),
-    import('quill/formats/italic'),
-    import('quill/formats/underline'),
-    import('quill/formats/header'),
-    import('quill/formats/blockquote'),
-    import('quill/formats/list'),
-    import('quill/dist/quill.core.css'),
-  ]).then(
-    ([core, bold, image, italic, underline, header, blockquote, list]) => {
-      const Quill = core.default
-      const BlockEmbed = Quill.import('blots/block/embed') as typeof import('quill/blots/block').BlockEmbed
-      class Divider extends BlockEmbed {
-        static override blotName = 'divider'
-        static override tagName = 'HR'
-      }
-      class Picture extends image.default {
-        static override create(value: string): HTMLElement {
-          const node = super.create(value) as HTMLElement
-          node.setAttribute('referrerpolicy', 'no-referrer')
-          return node
-        }
-        static override sanitize(url: string): string {
-          return isSafeAddress(url) ? url : '//:0'
-        }
-      }
-      Quill.register(
-        {
-          'formats/bold': bold.default,
-          'formats/italic': italic.default,
-          'formats/underline': underline.default,
-          'formats/header': header.default,
-          'formats/blockquote': blockquote.default,
-          'formats/list': list.default,
-          'formats/image': Picture,
-          'formats/divider': Divider,
-        },
-        true,
-      )
-      return Quill
-    },
-  )
+// one chunk with quill, its formats and its styles, fetched with the first editor
+function loadQuill(): Promise<Quill> {
+  quillReady ??= import('./quill').then((m) => m.withFormats(isSafeAddress))
   return quillReady
 }
 
