@@ -39,6 +39,12 @@ export const complainPage = (btype?: string | number, bid?: string) =>
   btype === undefined || btype === '' ? '/pagesSub/complain/index' : `/pagesSub/complain/index?btype=${q(btype)}&bid=${q(bid ?? '')}`
 /** The author's edit page of a post. */
 export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/edit-trend?id=${q(dynamicId)}`
+/**
+ * The topic picker. An editor that listens to "choose_topic" names itself as `source`; a page
+ * that takes the stored answer instead opens it without one.
+ */
+export const selectTopicPage = (source?: string) =>
+  source ? `/pages/release/select-topic/index?source=${q(source)}` : '/pages/release/select-topic/index'
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
 /** A pet's edit form. */
