@@ -68,6 +68,10 @@ export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
 /** The article editor. */
 export const releaseEssayPage = () => '/pages/release/release-essay/index'
+/** The publish chooser. */
+export const releasePage = () => '/pages/release/release-trends/index'
+/** The short-post editor; "video" opens the video picker at once, else the picture picker. */
+export const trendPage = (type?: 'video') => (type ? `/pages/release/trend/trend?type=${type}` : '/pages/release/trend/trend')
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
