@@ -90,7 +90,6 @@ test('a post with three pictures, a topic, a section and a place goes to the top
   await page.screenshot({ path: '/tmp/p-ready.png' })
 
   await editor.getByRole('button', { name: '发布' }).click()
-  await editor.getByRole('button', { name: '发布' }).click()
   await closeNotificationsPrompt(page)
   await expect(page.getByText('你的动态已发布，快去看看吧')).toBeVisible()
   await page.screenshot({ path: '/tmp/p-published.png' })
@@ -136,16 +135,24 @@ test('a video post: the video uploads, the picture tiles go, and the post carrie
   const editor = topFrame(page)
   await expect(editor.getByText('发布', { exact: true }).first()).toBeVisible()
   await expect(editor.getByLabel('删除视频')).toBeVisible()
-  await expect(editor.getByRole('button', { name: '图片' })).toHaveCount(0)
-  await expect(editor.getByRole('button', { name: '视频' })).toHaveCount(0)
+  await expect(editor.getByRole('button', { name: '图片', exact: true })).toHaveCount(0)
+  await expect(editor.getByRole('button', { name: '视频', exact: true })).toHaveCount(0)
   await editor.getByLabel('动态内容').fill('海边散步的一分钟')
   await expect(editor.locator('.video-tile .mask')).toHaveCount(0, { timeout: 15_000 })
   await page.screenshot({ path: '/tmp/p-video.png' })
 
+  // with notifications on and a slow answer, a second tap lands while the add call runs
+  await page.evaluate(() => (window as unknown as { __mossbyDev: { poseNotificationsEnabled(on: boolean): void } }).__mossbyDev.poseNotificationsEnabled(true))
+  await page.route('**/api/dynamicInfo/add', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
   await editor.getByRole('button', { name: '发布' }).click()
-  await closeNotificationsPrompt(page)
+  await editor.getByRole('button', { name: '发布' }).click()
   await expect(page.getByText('你的动态已发布，快去看看吧')).toBeVisible()
-  const [sent] = await bodiesTo(request, '/dynamicInfo/add')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const [sent, ...more] = await bodiesTo(request, '/dynamicInfo/add')
+  expect(more).toEqual([])
   const videos = sent.videos as Array<Record<string, unknown>>
   expect(videos).toHaveLength(1)
   expect(videos[0].mediaUrl).toMatch(/^\/files\/up-[0-9a-f]+\.mp4$/)
@@ -163,7 +170,7 @@ test('the author edits a post: its pictures come finished, the change is saved o
   const editor = topFrame(page)
   await expect(editor.getByRole('img', { name: /^图片\d$/ })).toHaveCount(3)
   await expect(editor.getByRole('progressbar')).toHaveCount(0)
-  await expect(editor.getByRole('button', { name: '图片' })).toBeVisible()
+  await expect(editor.getByRole('button', { name: '图片', exact: true })).toBeVisible()
   await page.screenshot({ path: '/tmp/p-edit.png' })
 
   await editor.getByLabel('动态内容').fill('改过的文字：两只布偶和好了')
