@@ -48,7 +48,7 @@ beforeEach(() => {
     return d.promise
   })
   vi.mocked(getNotificationsEnabled).mockReturnValue(true)
-  vi.mocked(getImageInfo).mockResolvedValue({ path: '', width: 640.4, height: 480 })
+  vi.mocked(getImageInfo).mockResolvedValue({ path: '', width: 640.4, height: 480 } as never)
   vi.mocked(compress).mockImplementation((url, kind) => (kind === 2 ? url.replace('/files/', '/files/small/').replace('.mp4', '.jpg') : url.replace('/files/', '/files/small/')))
   vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [], tempFiles: files(3) })
   vi.mocked(add).mockResolvedValue({ title: '发布成功', desc: '你的动态已发布', data: { id: 'd1', text: 't', smallUrl: '' } })
