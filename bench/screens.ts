@@ -103,6 +103,12 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/home/article/index"]', text: '柯基的十个冷知识' },
   },
   {
+    name: 'post edit page',
+    path: 'pages/release/edit-trend/edit-trend',
+    query: `id=${POST}`,
+    ready: { selector: '[data-route="pages/release/edit-trend/edit-trend"] .picture' },
+  },
+  {
     name: 'login',
     path: 'pages/login/login',
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },

@@ -79,12 +79,16 @@ test('a post with three pictures, a topic, a section and a place goes to the top
   // a section, and the help about sections
   await editor.getByRole('button', { name: '版块是什么' }).click()
   await expect(page.getByRole('dialog', { name: '版块是什么' })).toContainText('版块是圈内新增的特色分类')
+  await expect.poll(() => page.locator('.sectionq img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: '/tmp/p-sectionq.png' })
   await page.locator('.sectionq .van-popup__close-icon').click()
   await expect(page.getByRole('dialog', { name: '版块是什么' })).toBeHidden()
   await editor.getByRole('button', { name: '养护' }).click()
 
   // a place from the picker over the browser's position
   await editor.getByText('位置').click()
+  await expect(page.getByRole('dialog', { name: '选择位置' })).toBeVisible()
+  await page.screenshot({ path: '/tmp/p-places.png' })
   await page.getByRole('dialog', { name: '选择位置' }).getByText('滨江宠物公园').click()
   await expect(editor.getByText('滨江宠物公园')).toBeVisible()
   await page.screenshot({ path: '/tmp/p-ready.png' })
