@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { bodiesTo, collection, expect, logIn, openFromHome, tabHost, test, topFrame } from './support'
 
 /** Publishing short posts through the chooser, and editing one. */
@@ -32,8 +32,9 @@ async function slowUploads(page: Page, bytesPerSecond: number): Promise<() => Pr
   return async () => void (await set(-1))
 }
 
-async function openChooser(page: Page, storage: Record<string, unknown> = {}, request?: Parameters<typeof logIn>[1]) {
-  if (request) await logIn(page, request, { storage })
+/** Signs in (with more storage values, such as a circle page's context) and opens the chooser over the home page. */
+async function openChooser(page: Page, request: APIRequestContext, storage: Record<string, unknown> = {}) {
+  await logIn(page, request, { storage })
   await openFromHome(page, '/pages/release/release-trends/index')
   await expect(topFrame(page).getByText('分享心情，交全球共同爱好朋友')).toBeVisible()
 }
@@ -45,7 +46,7 @@ async function closeNotificationsPrompt(page: Page): Promise<void> {
 }
 
 test('a post with three pictures, a topic, a section and a place goes to the top of the feeds and the user page', async ({ page, request }) => {
-  await openChooser(page, { release_circle: { id: 'c2001', circleName: '布偶猫研究所', moduleId: '' } }, request)
+  await openChooser(page, request, { release_circle: { id: 'c2001', circleName: '布偶猫研究所', moduleId: '' } })
   await page.screenshot({ path: '/tmp/p-chooser.png' })
   const pngs = await Promise.all([320, 330, 340].map((side) => noisePng(page, side)))
   const fast = await slowUploads(page, 200 * 1024)
@@ -131,7 +132,7 @@ test('a post with three pictures, a topic, a section and a place goes to the top
 })
 
 test('a video post: the video uploads, the picture tiles go, and the post carries the stored video', async ({ page, request }) => {
-  await openChooser(page, {}, request)
+  await openChooser(page, request)
   const chooser = page.waitForEvent('filechooser')
   await topFrame(page).getByRole('button', { name: '视频' }).click()
   await (await chooser).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: readFileSync('server/fixtures/files/clip-1.mp4') })
