@@ -77,6 +77,12 @@ export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
 export const invitePage = () => '/pagesSub/invite/index/index'
 export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
+/** The article editor. */
+export const releaseEssayPage = () => '/pages/release/release-essay/index'
+/** The publish chooser. */
+export const releasePage = () => '/pages/release/release-trends/index'
+/** The short-post editor; "video" opens the video picker at once, else the picture picker. */
+export const trendPage = (type?: 'video') => (type ? `/pages/release/trend/trend?type=${type}` : '/pages/release/trend/trend')
 /** The signed-in user's pets. */
 export const petArchivesPage = () => '/pagesSub/archives/index'
 export const petCreatePage = () => '/pagesSub/create-archive/index'
