@@ -26,7 +26,7 @@ const HOST = '[data-route="pages/home/home"]'
 async function switchTabs(page: Page, rounds: number): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     for (const name of TABS) {
-      const tab = page.getByRole('tab', { name })
+      const tab = page.getByRole('tab', { name, exact: true })
       await tab.tap()
       await tab.and(page.locator('[aria-selected="true"]')).waitFor()
     }
@@ -71,6 +71,22 @@ async function scrollDiscovery(page: Page, cdp: CDPSession, cards: number): Prom
   while ((await top()) > 0) await stroke(cdp, -STROKE, SPEED)
 }
 
+const CIRCLE = '[data-route="pages/circle/detail"]'
+
+/** Goes through every section of the circle page, its posts and then its articles, waiting for each list. */
+async function walkSections(page: Page): Promise<void> {
+  const frame = page.locator(CIRCLE)
+  const tabs = frame.getByRole('tab')
+  const count = await tabs.count()
+  for (let i = 0; i < count; i++) {
+    await tabs.nth(i).tap()
+    for (const [kind, card] of [['动态视频', 'trend-part'], ['文章', 'article-part']] as const) {
+      await frame.getByRole('button', { name: kind, exact: true }).tap()
+      await frame.locator(`[data-testid="${card}"]:visible`).first().waitFor()
+    }
+  }
+}
+
 /** The seeded post with pictures and the seeded article the detail rows open. */
 const POST = '000fe3604c98722d5430137900c31e5a'
 const ARTICLE = '1733a7162e791eb85e35d296835ac13d'
@@ -101,6 +117,14 @@ export const screens: Screen[] = [
     path: 'pages/home/article/index',
     query: `id=${ARTICLE}`,
     ready: { selector: '[data-route="pages/home/article/index"]', text: '柯基的十个冷知识' },
+  },
+  {
+    name: 'circle page',
+    path: 'pages/circle/detail',
+    query: 'id=c2001',
+    ready: { selector: `${CIRCLE} [data-testid="article-part"]` },
+    workoutLabel: 'every section, posts then articles',
+    workout: (page) => walkSections(page),
   },
   {
     name: 'login',
