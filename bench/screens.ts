@@ -127,6 +127,12 @@ export const screens: Screen[] = [
     workout: (page) => walkSections(page),
   },
   {
+    name: 'post edit page',
+    path: 'pages/release/edit-trend/edit-trend',
+    query: `id=${POST}`,
+    ready: { selector: '[data-route="pages/release/edit-trend/edit-trend"] .picture' },
+  },
+  {
     name: 'login',
     path: 'pages/login/login',
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
