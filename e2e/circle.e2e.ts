@@ -190,6 +190,50 @@ test.describe('circle page', () => {
   })
 })
 
+test.describe('membership and publishing', () => {
+  test('a user joins, publishes into a section (the post shows in that section) and leaves', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u1004' })
+    let frame = await openCircle(page, 'c2001')
+    await frame.getByRole('button', { name: '+ 加入', exact: true }).click()
+    await expect(frame.getByRole('button', { name: '已加入', exact: true })).toBeVisible()
+
+    await frame.getByRole('tab', { name: '养护' }).click()
+    await frame.getByRole('button', { name: '发布', exact: true }).click()
+    const chooser = topFrame(page)
+    await expect(chooser.getByText('分享心情，交全球共同爱好朋友')).toBeVisible()
+    const picker = page.waitForEvent('filechooser')
+    await chooser.getByRole('button', { name: '动态' }).click()
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await (await picker).setFiles([{ name: 'cat.png', mimeType: 'image/png', buffer: png }])
+    const editor = topFrame(page)
+    await expect(editor.getByText('发到「布偶猫研究所」')).toBeVisible()
+    // the section that was on show is the one chosen
+    await expect(editor.getByRole('button', { name: '养护' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(editor.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 })
+    await editor.getByLabel('动态内容').fill('新来的布偶家长报到')
+    await editor.getByRole('button', { name: '发布' }).click()
+    await expect(page.getByRole('dialog', { name: '开启消息通知' })).toBeVisible()
+    await page.getByRole('dialog', { name: '开启消息通知' }).getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByText('你的动态已发布，快去看看吧')).toBeVisible()
+    expect(await bodiesTo(request, '/dynamicInfo/add')).toEqual([expect.objectContaining({ circleId: 'c2001', moduleId: 'c2001-m2' })])
+    await page.getByRole('button', { name: '我知道了' }).click()
+
+    frame = await openCircle(page, 'c2001')
+    await frame.getByRole('tab', { name: '养护' }).click()
+    await frame.getByRole('button', { name: '动态视频' }).click()
+    await expect(cards(frame, 'trend').filter({ hasText: '新来的布偶家长报到' })).toBeVisible()
+    await frame.getByRole('tab', { name: '日常' }).click()
+    await frame.getByRole('button', { name: '动态视频' }).click()
+    await expect(cards(frame, 'trend').first()).toBeVisible()
+    await expect(cards(frame, 'trend').filter({ hasText: '新来的布偶家长报到' })).toHaveCount(0)
+
+    await frame.getByRole('button', { name: '已加入', exact: true }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog').getByRole('button', { name: '确定' })).click()
+    await expect(frame.getByRole('button', { name: '+ 加入', exact: true })).toBeVisible()
+    expect(await bodiesTo(request, '/circleInfo/cancelJoin')).toEqual([{ id: 'c2001' }])
+  })
+})
+
 test.describe('circle moderation', () => {
   test('the owner tops a post and hides another with a reason', async ({ page, request }) => {
     await logIn(page, request)
