@@ -175,7 +175,7 @@ test.describe('circle page', () => {
     expect((await members()).some((m) => m.circleId === 'c2003' && m.userId === 'u1001')).toBe(false)
   })
 
-  test('publishing: a non-member is asked to join; a member stores the circle and section for the chooser', async ({ page, request }) => {
+  test('publishing: a non-member is asked to join; a member reaches the chooser', async ({ page, request }) => {
     await logIn(page, request)
     const stranger = await openCircle(page, 'c2003')
     await stranger.getByRole('button', { name: '发布', exact: true }).click()
@@ -186,7 +186,8 @@ test.describe('circle page', () => {
     await frame.getByRole('tab', { name: '训练' }).click()
     await frame.getByRole('button', { name: '发布', exact: true }).click()
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/release/release-trends/index')
-    expect(await stored(page, 'release_circle')).toEqual({ id: 'c2002', circleName: '柯基短腿联盟', moduleId: 'c2002-m2' })
+    // the chooser has taken the circle out of storage for its editors
+    await expect.poll(() => stored(page, 'release_circle')).toBeNull()
   })
 })
 
