@@ -138,6 +138,17 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
   },
   {
+    name: 'pet page',
+    path: 'pagesSub/feed/index',
+    query: 'id=p2007',
+    ready: { selector: '[data-route="pagesSub/feed/index"] [data-testid="pet-points"]', text: 'x 2' },
+  },
+  {
+    name: 'invitation posters',
+    path: 'pagesSub/invite/bill/bill',
+    ready: { selector: '[data-route="pagesSub/invite/bill/bill"] .poster.front' },
+  },
+  {
     name: 'about',
     path: 'pagesSub/about/about',
     ready: { selector: '[data-route="pagesSub/about/about"]', text: 'E-MAIL' },

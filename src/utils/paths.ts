@@ -53,8 +53,19 @@ export const selectTopicPage = (source?: string) =>
 export const editEssayPage = (articleId: string) => `/pages/release/edit-essay/edit-essay?id=${q(articleId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
+/** A pet's edit form. */
+export const petEditPage = (petId: string) => `/pagesSub/update-archive/index?id=${q(petId)}`
+/** The cropper page: a square picture of `destWidth` pixels comes back on "uAvatarCropper". */
+export const avatarCropperPage = ({ destWidth = 600, rectWidth, fileType = 'jpg' }: { destWidth?: number; rectWidth: number; fileType?: string }) =>
+  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 /** An agreement or policy text by its rule id. */
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
+/** A rules article on the rules page. */
+export const rulePage = (businessId: string | number) => `/pagesSub/rule/index?businessId=${q(businessId)}`
+/** The delivery addresses; with `from`, in pick mode (a tap sends the address back). */
+export const addressPage = (from?: string) => (from ? `/pagesSub/address/address?from=${q(from)}` : '/pagesSub/address/address')
+/** The address form: a new address without an id. */
+export const addressEditPage = (id?: string) => (id ? `/pagesSub/address/edit?id=${q(id)}` : '/pagesSub/address/edit')
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
 
@@ -77,6 +88,13 @@ export const releaseEssayPage = () => '/pages/release/release-essay/index'
 export const releasePage = () => '/pages/release/release-trends/index'
 /** The short-post editor; "video" opens the video picker at once, else the picture picker. */
 export const trendPage = (type?: 'video') => (type ? `/pages/release/trend/trend?type=${type}` : '/pages/release/trend/trend')
+export const invitePage = () => '/pagesSub/invite/index/index'
+export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
+/** The signed-in user's pets. */
+export const petArchivesPage = () => '/pagesSub/archives/index'
+export const petCreatePage = () => '/pagesSub/create-archive/index'
+/** The signed-in user's feedings, given and received. */
+export const feedRecordsPage = () => '/pagesSub/feed-list/index'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
