@@ -26,7 +26,7 @@ const HOST = '[data-route="pages/home/home"]'
 async function switchTabs(page: Page, rounds: number): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     for (const name of TABS) {
-      const tab = page.getByRole('tab', { name })
+      const tab = page.getByRole('tab', { name, exact: true })
       await tab.tap()
       await tab.and(page.locator('[aria-selected="true"]')).waitFor()
     }
@@ -69,6 +69,22 @@ async function scrollDiscovery(page: Page, cdp: CDPSession, cards: number): Prom
   while (!(await end.isVisible())) await stroke(cdp, STROKE, SPEED)
   const top = () => page.locator(HOST).evaluate((el) => el.scrollTop)
   while ((await top()) > 0) await stroke(cdp, -STROKE, SPEED)
+}
+
+const CIRCLE = '[data-route="pages/circle/detail"]'
+
+/** Goes through every section of the circle page, its posts and then its articles, waiting for each list. */
+async function walkSections(page: Page): Promise<void> {
+  const frame = page.locator(CIRCLE)
+  const tabs = frame.getByRole('tab')
+  const count = await tabs.count()
+  for (let i = 0; i < count; i++) {
+    await tabs.nth(i).tap()
+    for (const [kind, card] of [['动态视频', 'trend-part'], ['文章', 'article-part']] as const) {
+      await frame.getByRole('button', { name: kind, exact: true }).tap()
+      await frame.locator(`[data-testid="${card}"]:visible`).first().waitFor()
+    }
+  }
 }
 
 /** The seeded post with pictures and the seeded article the detail rows open. */
@@ -124,6 +140,14 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/release/release-essay/index"] .ql-editor' },
     workoutLabel: 'typed 10 lines of 20 characters, each with a bold run and a divider',
     workout: (page) => writeArticle(page, 10),
+  },
+  {
+    name: 'circle page',
+    path: 'pages/circle/detail',
+    query: 'id=c2001',
+    ready: { selector: `${CIRCLE} [data-testid="article-part"]` },
+    workoutLabel: 'every section, posts then articles',
+    workout: (page) => walkSections(page),
   },
   {
     name: 'post edit page',

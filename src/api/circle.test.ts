@@ -24,7 +24,13 @@ describe('api/circle requests', () => {
       url: '/circleInfo/userJoinList',
       data: { id: 'u1001', pageNo: 1, pageSize: 10 },
     },
-    { name: 'getCircleInfo', call: () => circle.getCircleInfo('c2001'), url: '/circleInfo/detail', data: { id: 'c2001' } },
+    {
+      name: 'getCircleInfo',
+      call: () => circle.getCircleInfo('c2001'),
+      url: '/circleInfo/detail',
+      data: { id: 'c2001' },
+      reply: { id: 'c2001', circleName: '布偶猫研究所', isJoin: true },
+    },
     { name: 'join', call: () => circle.join('c2003'), url: '/circleInfo/join', data: { id: 'c2003' } },
     { name: 'quit', call: () => circle.quit('c2002'), url: '/circleInfo/cancelJoin', data: { id: 'c2002' } },
     {
@@ -82,6 +88,25 @@ describe('api/circle requests', () => {
       data: { bizId: 'a1', circleId: 'c2001', status: 0 },
     },
   ])
+})
+
+describe('api/circle reply shapes', () => {
+  it.each([
+    ['null', null],
+    ['a text', '出错了'],
+    ['a list', [{ id: 'c2001' }]],
+    ['a record without its id', { circleName: '布偶猫研究所' }],
+  ])('getCircleInfo rejects an answer that is %s', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(circle.getCircleInfo('c2001')).rejects.toThrow(/not a record/)
+  })
+
+  it('drops list rows without the id each list names its circles by', async () => {
+    ajaxMock.mockResolvedValueOnce([{ id: 'c1', circleName: 'a' }, { circleName: 'no id' }])
+    expect(await circle.recommendList()).toEqual([{ id: 'c1', circleName: 'a' }])
+    ajaxMock.mockResolvedValueOnce([{ circleId: 'c2', circleName: 'b' }, { id: 'c3', circleName: 'by id only' }])
+    expect(await circle.getJoinList({ id: 'u1001' })).toEqual([{ circleId: 'c2', circleName: 'b' }])
+  })
 })
 
 describe('api/circle busy guards', () => {

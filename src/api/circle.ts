@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { ArticleInfo } from './article'
 import type { DynamicInfo } from './dynamic'
@@ -58,19 +58,21 @@ export interface CircleContentQuery {
 }
 
 export function topHotList(): Promise<CircleInfo[]> {
-  return ajaxList<CircleInfo>({ url: '/circleInfo/topHotList', data: { pageSize: 3 } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/topHotList', data: { pageSize: 3 } }, { idKey: 'id' })
 }
 
 export function recommendList({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<CircleInfo[]> {
-  return ajaxList<CircleInfo>({ url: '/circleInfo/recList', data: { pageNo, pageSize } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/recList', data: { pageNo, pageSize } }, { idKey: 'id' })
 }
 
 export function getJoinList({ id, pageNo = 1, pageSize = 10 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CircleInfo[]> {
-  return ajaxList<CircleInfo>({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } })
+  return ajaxList<CircleInfo>({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } }, { idKey: 'circleId' })
 }
 
-export function getCircleInfo(id: string): Promise<CircleInfo> {
-  return ajax({ url: '/circleInfo/detail', data: { id } })
+/** One circle; an answer without the circle's id rejects as a failed read does. */
+export async function getCircleInfo(id: string): Promise<CircleInfo> {
+  const url = '/circleInfo/detail'
+  return recordOf<CircleInfo>(await ajax<unknown>({ url, data: { id } }), 'id', url)
 }
 
 export const join = guarded((id: string): Promise<unknown> => ajax({ url: '/circleInfo/join', data: { id } }))

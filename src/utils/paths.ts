@@ -22,6 +22,10 @@ export const fansPage = (userId?: string) => (userId === undefined ? '/pages/me/
 export const followListPage = (userId: string) => `/pages/home/concern-list/index?id=${q(userId)}`
 export const topicPage = (topicId: string) => `/pagesSub/topic/detail/index?id=${q(topicId)}`
 export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(circleId)}`
+/** A circle's administration, for its owner. */
+export const circleAdminPage = (circleId: string) => `/pagesSub/circle/index?id=${q(circleId)}`
+/** The editor of a circle's sections, for its owner. */
+export const circleSectionsPage = (circleId: string) => `/pagesSub/circle/section/index?id=${q(circleId)}`
 /** A pet's page, where others feed it. */
 export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
 /** The thread page reads `commentId`; `busId` is passed along for the pages that expect it. */
@@ -77,6 +81,7 @@ export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
 export const invitePage = () => '/pagesSub/invite/index/index'
 export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
+export const circleCreatePage = () => '/pagesSub/circle/create/index'
 /** The article editor. */
 export const releaseEssayPage = () => '/pages/release/release-essay/index'
 /** The publish chooser. */
