@@ -45,12 +45,17 @@ export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=$
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
+/** The avatar cropper: a `destWidth` px square of `fileType`, cut from a centred `rectWidth` px frame. */
+export const avatarCropperPage = ({ destWidth, rectWidth, fileType }: { destWidth: number; rectWidth: number; fileType: string }) =>
+  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 
 // pages without a query
 export const loginPage = () => '/pages/login/login'
 export const searchPage = () => '/pages/home/search-detail/index'
 export const userEditPage = () => '/pagesSub/user-edit/index'
 export const noticePage = () => '/pagesSub/notice/notice'
+export const bindPhonePage = () => '/pagesSub/bindPhone/bindPhone'
+export const pendantPage = () => '/pagesSub/pendant/pendant'
 /** The points log. */
 export const pointsPage = () => '/pagesSub/canned/index'
 export const historyPage = () => '/pagesSub/history/history'
