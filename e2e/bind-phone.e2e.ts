@@ -33,13 +33,21 @@ test.describe('phone binding', () => {
     await expect(screen.getByText('收不到验证码点这里')).toHaveCount(0)
     expect(await bodiesTo(request, '/sms/sendSms')).toEqual([{ mobile: '13800009999', type: 'bindMob', imgCode: '', imgToken: '' }])
 
+    // a wrong code is refused without the success mark; the corrected code binds
+    await screen.getByLabel('验证码').fill('9999')
+    await expect(page.locator('.van-toast:visible')).toHaveText('验证码错误')
+    await expect(page.locator('.van-toast--success')).toHaveCount(0)
+    await screen.getByLabel('验证码').fill('')
     await screen.getByLabel('验证码').fill('1234')
     await expect(page.locator('.van-toast--success')).toContainText('绑定成功')
     // the code completed again during the second before the page goes
     await screen.getByLabel('验证码').fill('')
     await screen.getByLabel('验证码').fill('1234')
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/user-edit/index'])
-    expect(await bodiesTo(request, '/user/bindMobile')).toEqual([{ mobile: '13800009999', verCode: '1234' }])
+    expect(await bodiesTo(request, '/user/bindMobile')).toEqual([
+      { mobile: '13800009999', verCode: '9999' },
+      { mobile: '13800009999', verCode: '1234' },
+    ])
     expect(await page.evaluate(() => JSON.stringify((window as unknown as { __bound: unknown[] }).__bound))).toBe('["13800009999"]')
     await expect(edit.getByRole('button', { name: /手机号\s*13800009999/ })).toBeVisible()
 
@@ -82,6 +90,7 @@ test.describe('phone binding', () => {
     await screen.getByLabel('图形码', { exact: true }).fill('8888')
     await send.click()
     await expect(page.locator('.van-toast:visible')).toHaveText('图形验证码错误')
+    await expect(page.locator('.van-toast--success')).toHaveCount(0)
     await expect.poll(async () => (await requestsTo(request, '/login/getImageCode')).length).toBe(2)
     await expect(screen.getByLabel('图形码', { exact: true })).toHaveValue('')
 
