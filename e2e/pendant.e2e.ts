@@ -50,6 +50,10 @@ test.describe('avatar pendants', () => {
     await expect(pendantScreen(page).getByRole('button', { name: '萌宠' })).toHaveAttribute('aria-current', 'true')
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0)
 
+    // the mark stays with the tapped group once the glide has settled
+    await page.waitForTimeout(400)
+    await expect(pendantScreen(page).getByRole('button', { name: '萌宠' })).toHaveAttribute('aria-current', 'true')
+
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
     await expect(pendantScreen(page).getByRole('button', { name: '头像框' })).toHaveAttribute('aria-current', 'true')
   })
