@@ -50,9 +50,6 @@ export const avatarCropperPage = ({ destWidth = 600, rectWidth, fileType = 'jpg'
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
-/** The avatar cropper: a `destWidth` px square of `fileType`, cut from a centred `rectWidth` px frame. */
-export const avatarCropperPage = ({ destWidth, rectWidth, fileType }: { destWidth: number; rectWidth: number; fileType: string }) =>
-  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 
 // pages without a query
 export const loginPage = () => '/pages/login/login'
