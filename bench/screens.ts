@@ -161,6 +161,20 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
   },
   {
+    name: 'announcements',
+    path: 'pagesSub/notice/notice',
+    ready: { selector: '[data-route="pagesSub/notice/notice"] .card', text: '元旦晒宠大赛开始报名' },
+    workoutLabel: 'scrolled to the second page of sanitised bodies',
+    workout: async (page) => {
+      const screen = page.locator('[data-route="pagesSub/notice/notice"]')
+      const last = screen.locator('.card').filter({ hasText: 'Mossby社区 2.0 发布' })
+      while (!(await last.isVisible())) {
+        await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(100)
+      }
+    },
+  },
+  {
     name: 'pet page',
     path: 'pagesSub/feed/index',
     query: 'id=p2007',

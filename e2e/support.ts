@@ -231,3 +231,30 @@ export const test = base.extend<{ standIn: void; securityPolicy: PolicyWatch }>(
 })
 
 export { expect }
+
+/** A small PNG of two colours, drawn in the page (a picture the picker can hand over). */
+export async function pngPicture(page: Page, width = 400, height = 300): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#c84'
+      g.fillRect(0, 0, w, h)
+      g.fillStyle = '#258'
+      g.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return c.toDataURL('image/png').split(',')[1]
+    },
+    [width, height] as const,
+  )
+  return Buffer.from(base64, 'base64')
+}
+
+/** Runs `open` (a tap that asks the album for a picture) and hands the picker a PNG named `name`. */
+export async function pickPicture(page: Page, open: () => Promise<unknown>, name = 'picture.png'): Promise<void> {
+  const buffer = await pngPicture(page)
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}

@@ -68,6 +68,15 @@ describe('stand-in follows', () => {
     expect(ids((await post('/attentionInfo/getPortalFansList', { pageNo: 1, userId: 'u1003' }, GUEST)).data.list)).toEqual(['u1001', 'u1004'])
   })
 
+  it('a fan row says whether the viewer follows the fan, for following back', async () => {
+    const { post } = standIn()
+    const flags = async (token?: string) =>
+      ((await post('/attentionInfo/getPortalFansList', { pageNo: 1, userId: 'u1001' }, token)).data.list as Array<{ userId: string; isAttention: number }>).map((r) => [r.userId, r.isAttention])
+    // u1001 follows u1002 back, not u1005
+    expect(await flags()).toEqual([['u1005', 0], ['u1002', 1]])
+    expect(await flags(GUEST)).toEqual([['u1005', 0], ['u1002', 0]])
+  })
+
   it('recommends users with their latest posts and suggests users, page by page, flagged for the viewer', async () => {
     const { post } = standIn()
     const rec = (await post('/attentionInfo/recUserDyanList', { pageNo: 1, pageSize: 6 })).data

@@ -58,7 +58,8 @@ function fansOf(ctx: ApiContext, userId: string) {
     .sort((a, b) => b.createDate.localeCompare(a.createDate))
     .flatMap((f) => {
       const u = userOf(ctx.db, f.userId)
-      return u ? [userRow(u)] : []
+      // whether the viewer follows the fan, for following back
+      return u ? [{ ...userRow(u), isAttention: followed(ctx.db, ctx.user, u.userId) }] : []
     })
   return { list: page(fans, ctx.int('pageNo', 1), 10), total: fans.length }
 }

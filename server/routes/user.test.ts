@@ -107,6 +107,11 @@ describe('stand-in user records', () => {
     expect((await send(signedPost('/user/bindMobile', { mobile: '13800001002', verCode: '123456' }, { token: TOKEN }))).retCode).toBe('200003')
     expect((await send(signedPost('/user/bindMobile', { mobile: '13911112222', verCode: '123456' }, { token: TOKEN }))).retCode).toBe('000000')
     expect(state.db.users[0].mobile).toBe('13911112222')
+    // the binding form's four digits are the code's first four; anything else is refused
+    for (const [verCode, retCode] of [['1234', '000000'], ['1235', '200001'], ['12345', '200001']]) {
+      expect((await send(signedPost('/user/bindMobile', { mobile: '13911113333', verCode }, { token: TOKEN }))).retCode).toBe(retCode)
+    }
+    expect(state.db.users[0].mobile).toBe('13911113333')
   })
 
   it('a certification request goes under review once', async () => {

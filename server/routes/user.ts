@@ -11,8 +11,10 @@ import { changePoints } from './canned'
  * daily sign-in, public profiles, users nearby, certification, phone binding, device reports.
  *
  * Stand-in rules: every SMS code is "123456"; every image captcha shows and accepts "8888".
+ * The phone binding form takes four digits: a binding also accepts the code's first four, "1234".
  */
 export const SMS_CODE = '123456'
+export const BIND_CODE = SMS_CODE.slice(0, 4)
 export const CAPTCHA_ANSWER = '8888'
 /** Seconds before the same number may ask for another code. */
 export const SMS_COOLDOWN = 60
@@ -214,7 +216,7 @@ export function register(api: ApiRouter): void {
     const me = ctx.requireUser()
     const mobile = ctx.str('mobile')
     if (!MOBILE.test(mobile)) return fail('200002', '请输入正确的手机号')
-    if (ctx.str('verCode') !== SMS_CODE) return fail('200001', '验证码错误')
+    if (![SMS_CODE, BIND_CODE].includes(ctx.str('verCode'))) return fail('200001', '验证码错误')
     if (ctx.db.users.some((u) => u.mobile === mobile && u.userId !== me.userId)) return fail('200003', '该手机号已绑定其他账号')
     me.mobile = mobile
     return true

@@ -14,6 +14,8 @@ export interface FollowedUser {
   /** 1 male; anything else is drawn as female. */
   sex?: Code
   fansCount: number
+  /** Fans lists: the viewer follows this fan. */
+  isAttention?: Code
 }
 
 /** A recommended user of the follow feed, with a few of their latest posts. */

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, listOf, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 export interface PendantGroup {
@@ -19,8 +19,17 @@ export interface AvatarPendent {
   typeHeadList: Record<string, Pendant[]>
 }
 
-export function getPendants(): Promise<AvatarPendent> {
-  return ajax({ url: '/userAvatarPendent/groupList', data: {} })
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** A reply that is no catalogue rejects (`ReplyShapeError`); groups without an id and pendants without a picture are left out. */
+export async function getPendants(): Promise<AvatarPendent> {
+  const path = '/userAvatarPendent/groupList'
+  const reply = await ajax<unknown>({ url: path, data: {} })
+  if (!isRecord(reply)) throw new ReplyShapeError(path, 'a pendant catalogue')
+  const lists = isRecord(reply.typeHeadList) ? reply.typeHeadList : {}
+  const typeHeadList: Record<string, Pendant[]> = {}
+  for (const [id, list] of Object.entries(lists)) typeHeadList[id] = listOf<Pendant>(list, 'iconUrl')
+  return { headTypes: listOf<PendantGroup>(reply.headTypes, 'id'), typeHeadList }
 }
 
 /** `pendentUrl`: the chosen pendant's `iconUrl`, "" for none. */

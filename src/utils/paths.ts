@@ -72,6 +72,8 @@ export const loginPage = () => '/pages/login/login'
 export const searchPage = () => '/pages/home/search-detail/index'
 export const userEditPage = () => '/pagesSub/user-edit/index'
 export const noticePage = () => '/pagesSub/notice/notice'
+export const bindPhonePage = () => '/pagesSub/bindPhone/bindPhone'
+export const pendantPage = () => '/pagesSub/pendant/pendant'
 /** The points log. */
 export const pointsPage = () => '/pagesSub/canned/index'
 export const historyPage = () => '/pagesSub/history/history'
