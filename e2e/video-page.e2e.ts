@@ -255,6 +255,7 @@ test.describe('comment panel', () => {
     expect((await bodiesTo(request, '/praiseLog/add')).map((b) => [b.businessId, b.businessType, b.operationType])).toEqual([['vc03', 3, 1]])
 
     const hold = async (row: Locator) => {
+      await row.locator('.row').first().scrollIntoViewIfNeeded()
       const box = (await row.locator('.row').first().boundingBox())!
       await page.mouse.move(box.x + box.width / 2, box.y + 10)
       await page.mouse.down()
@@ -268,6 +269,8 @@ test.describe('comment panel', () => {
     await expect(screenOf(page, 'pagesSub/complain/index')).toBeVisible()
     expect((await routes(page)).at(-1)).toBe('pagesSub/complain/index')
     await nav(page, 'navigateBack', { delta: 1 })
+    // the complaint page has slid away: presses reach the panel again
+    await expect(screenOf(page, 'pagesSub/complain/index')).toHaveCount(0)
     await expect(panel(page)).toBeVisible()
 
     const mine = commentRow(page, '我家的狗看到雪也是这样！')
