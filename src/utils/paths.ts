@@ -41,6 +41,11 @@ export const complainPage = (btype?: string | number, bid?: string) =>
 export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/edit-trend?id=${q(dynamicId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
+/** A pet's edit form. */
+export const petEditPage = (petId: string) => `/pagesSub/update-archive/index?id=${q(petId)}`
+/** The cropper page: a square picture of `destWidth` pixels comes back on "uAvatarCropper". */
+export const avatarCropperPage = ({ destWidth = 600, rectWidth, fileType = 'jpg' }: { destWidth?: number; rectWidth: number; fileType?: string }) =>
+  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 /** An agreement or policy text by its rule id. */
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
 /** The certification form of a kind (the index of the certification menu). */
@@ -58,6 +63,11 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
+/** The signed-in user's pets. */
+export const petArchivesPage = () => '/pagesSub/archives/index'
+export const petCreatePage = () => '/pagesSub/create-archive/index'
+/** The signed-in user's feedings, given and received. */
+export const feedRecordsPage = () => '/pagesSub/feed-list/index'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
