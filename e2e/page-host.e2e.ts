@@ -1,4 +1,9 @@
-import { expect, nav, routes, test, topFrame } from './support'
+import { expect, nav, routes, standInPages, test, topFrame } from './support'
+
+// the host's behaviour is tested on the placeholder page, whatever these two screens become
+test.beforeEach(({ page }) =>
+  standInPages(page, { 'pagesSub/circle/basic/nickname': "Members' name of a circle", 'pagesSub/invite/bill/bill': 'Invitation posters' }),
+)
 
 test.describe('page host', () => {
   test('a hash opens its page with decoded query texts, and a reload keeps it', async ({ page }) => {

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, nav, routes, test, topFrame } from './support'
+import { expect, nav, routes, standInPages, test, topFrame } from './support'
+
+// the host's behaviour is tested on the placeholder page, whatever these two screens become
+test.beforeEach(({ page }) =>
+  standInPages(page, { 'pagesSub/circle/basic/nickname': "Members' name of a circle", 'pagesSub/invite/bill/bill': 'Invitation posters' }),
+)
 
 /** One page frame as drawn in one animation frame. */
 interface Drawn {
