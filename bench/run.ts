@@ -61,6 +61,8 @@ interface Sample {
   frameP95: number
   /** Share of the workout's frames that took over 50 ms, in percent. */
   slowFrames: number
+  /** The workout's frames that took over 100 ms. */
+  framesOver100: number
   frameCount: number
   nodes: number
   heapMb: number
@@ -126,7 +128,8 @@ function probe({ selector, text }: { selector: string; text?: string }): string 
       if (check()) watch.disconnect()
     })
     document.addEventListener('DOMContentLoaded', () => {
-      if (!check()) watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+      // a ready mark may also come as an attribute (a video's first frame)
+      if (!check()) watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-first-frame'] })
     })
   })()`
 }
@@ -214,6 +217,7 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
     frameP50: NaN,
     frameP95: NaN,
     slowFrames: NaN,
+    framesOver100: NaN,
     frameCount: NaN,
     nodes: 0,
     heapMb: 0,
@@ -232,6 +236,7 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
       sample.frameP50 = percentile(frames, 50)
       sample.frameP95 = percentile(frames, 95)
       sample.slowFrames = (100 * frames.filter((f) => f > 50).length) / frames.length
+      sample.framesOver100 = frames.filter((f) => f > 100).length
       sample.frameCount = frames.length
     }
     const tasks = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks)).slice(before)
@@ -277,6 +282,7 @@ const COLUMNS: Array<[string, (s: Sample) => string]> = [
   ['workout long tasks (ms)', (s) => (Number.isNaN(s.workoutLongTasks) ? '-' : `${s.workoutLongTasks} (${ms(s.workoutLongTaskMs)})`)],
   ['frame ms p50/p95', (s) => (Number.isNaN(s.frameP50) ? '-' : `${s.frameP50.toFixed(1)} / ${s.frameP95.toFixed(1)}`)],
   ['frames > 50 ms', (s) => (Number.isNaN(s.slowFrames) ? '-' : `${s.slowFrames.toFixed(1)}% of ${ms(s.frameCount)}`)],
+  ['frames > 100 ms', (s) => ms(s.framesOver100)],
   ['DOM nodes', (s) => ms(s.nodes)],
   ['JS heap MB', (s) => s.heapMb.toFixed(2)],
 ]
@@ -326,6 +332,7 @@ async function main(): Promise<void> {
           frameP50: pick('frameP50'),
           frameP95: pick('frameP95'),
           slowFrames: pick('slowFrames'),
+          framesOver100: pick('framesOver100'),
           frameCount: pick('frameCount'),
           workoutLongTasks: pick('workoutLongTasks'),
           workoutLongTaskMs: pick('workoutLongTaskMs'),

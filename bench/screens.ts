@@ -87,9 +87,40 @@ async function walkSections(page: Page): Promise<void> {
   }
 }
 
+const VIDEO = '[data-route="pagesSub/swiperVideo/swiperVideo"]'
+
+/**
+ * Ten drags of the video column up, one video each, as a finger does: 300 px in ten moves a
+ * frame apart, then the release animation until the column rests on the next video.
+ */
+async function dragVideos(page: Page, cdp: CDPSession, drags: number): Promise<void> {
+  const height = await page.evaluate(() => window.innerHeight)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 120, y }] })
+  await page.evaluate(() => (window as unknown as { __bench: { frames: number[] | null } }).__bench.frames = [])
+  for (let n = 1; n <= drags; n++) {
+    await touch('touchStart', 600)
+    for (let step = 1; step <= 10; step++) {
+      await touch('touchMove', 600 - step * 30)
+      await page.waitForTimeout(16)
+    }
+    await touch('touchEnd', 300)
+    await page.waitForFunction(
+      ([sel, end]) => {
+        const el = document.querySelector<HTMLElement>(sel)
+        return !!el && !el.hasAttribute('data-settling') && new DOMMatrix(getComputedStyle(el).transform).m42 === end
+      },
+      [`${VIDEO} [data-testid="video-column"]`, -n * height] as const,
+      { timeout: 10_000 },
+    )
+  }
+}
+
 /** The seeded post with pictures and the seeded article the detail rows open. */
 const POST = '000fe3604c98722d5430137900c31e5a'
 const ARTICLE = '1733a7162e791eb85e35d296835ac13d'
+/** The seeded video post with eleven related videos. */
+const VIDEO_POST = 'c71e366e558556f3047a46476b6d8ae6'
 
 /** Writes `lines` lines into the article editor as a person would: text, a bold run, a divider. */
 async function writeArticle(page: Page, lines: number): Promise<void> {
@@ -154,6 +185,15 @@ export const screens: Screen[] = [
     path: 'pages/release/edit-trend/edit-trend',
     query: `id=${POST}`,
     ready: { selector: '[data-route="pages/release/edit-trend/edit-trend"] .picture' },
+  },
+  {
+    name: 'video page',
+    path: 'pagesSub/swiperVideo/swiperVideo',
+    query: `id=${VIDEO_POST}`,
+    // the first frame of the first video is on the screen
+    ready: { selector: `${VIDEO} video[data-first-frame]` },
+    workoutLabel: 'ten drags up, one video each',
+    workout: (page, cdp) => dragVideos(page, cdp, 10),
   },
   {
     name: 'login',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { bodiesTo, collection, expect, logIn, pullDown, requestsTo, routes, scrollUntil, tabHost, test, topFrame } from './support'
+import { bodiesTo, collection, expect, logIn, pullDown, requestsTo, routes, screenOf, scrollUntil, tabHost, test, topFrame } from './support'
 
 /** The home tab's discovery feed: the joint first load, paging, pull-down, the retry, praise and card taps. */
 
@@ -163,9 +163,9 @@ test.describe('discovery feed', () => {
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await cards(page).filter({ hasText: video.content.slice(0, 8) }).locator('.cover').click()
-    await expect(topFrame(page).getByText('/pagesSub/swiperVideo/swiperVideo')).toBeVisible()
-    await expect(topFrame(page).getByText(video.dynamicId)).toBeVisible()
-    await page.screenshot({ path: '/tmp/f-video-placeholder.png' })
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/swiperVideo/swiperVideo'])
+    expect(await page.evaluate(() => location.hash)).toContain(`id=${video.dynamicId}`)
+    await expect(screenOf(page, 'pagesSub/swiperVideo/swiperVideo').getByText(video.content)).toBeVisible()
   })
 
   test('a banner opens its link by its type; an address that is no web address opens nothing', async ({ page, request, context }) => {

@@ -54,6 +54,7 @@ const TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
   heic: 'image/heic',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   mov: 'video/quicktime',
   mpeg: 'video/mpeg',
   avi: 'video/x-msvideo',
@@ -87,6 +88,42 @@ export function sendFile(c: Context<StandInEnv>, file: Pick<StoredFile, 'bytes' 
     'content-length': String(file.bytes.byteLength),
     'cache-control': 'no-cache',
     // pictures are drawn onto canvases (posters, croppers), which need them served for any origin
+    'access-control-allow-origin': '*',
+  })
+}
+
+/**
+ * The file or the part of it that a Range header asks for ("bytes=a-b", "bytes=a-", "bytes=-n"),
+ * as video players ask: 206 with its Content-Range, or 416 for a range outside the file.
+ * Without a usable Range header the whole file goes out.
+ */
+export function sendRange(c: Context<StandInEnv>, file: Pick<StoredFile, 'bytes' | 'type'>): Response {
+  const size = file.bytes.byteLength
+  const asked = /^bytes=(\d*)-(\d*)$/.exec((c.req.header('range') ?? '').trim())
+  if (!asked || (!asked[1] && !asked[2])) {
+    const whole = sendFile(c, file)
+    whole.headers.set('accept-ranges', 'bytes')
+    return whole
+  }
+  let start: number
+  let end: number
+  if (!asked[1]) {
+    start = Math.max(0, size - Number(asked[2]))
+    end = size - 1
+  } else {
+    start = Number(asked[1])
+    end = asked[2] ? Math.min(Number(asked[2]), size - 1) : size - 1
+  }
+  if (start >= size || start > end) {
+    return c.body(null, 416, { 'content-range': `bytes */${size}`, 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' })
+  }
+  const part = file.bytes.slice(start, end + 1)
+  return c.body(part as Uint8Array<ArrayBuffer>, 206, {
+    'content-type': file.type,
+    'content-length': String(part.byteLength),
+    'content-range': `bytes ${start}-${end}/${size}`,
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-cache',
     'access-control-allow-origin': '*',
   })
 }
@@ -158,7 +195,7 @@ function findFile(db: Db, name: string): StoredFile | null {
 export function serveFiles(group: Hono<StandInEnv>): void {
   group.get('/:name{[A-Za-z0-9_-][A-Za-z0-9._-]*}', (c) => {
     const file = findFile(c.get('state').db, c.req.param('name'))
-    return file ? sendFile(c, file) : c.text('not found', 404)
+    return file ? sendRange(c, file) : c.text('not found', 404)
   })
 
   group.get('/small/:name{[A-Za-z0-9_-][A-Za-z0-9._-]*}', (c) => {

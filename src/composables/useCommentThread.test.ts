@@ -213,6 +213,53 @@ describe('the input: target and drafts', () => {
     expect(requireLogin).toHaveBeenCalled()
   })
 
+  it('a reply aimed at a row and placed under its comment: sent to that row, naming its author, kept after the input closed', async () => {
+    const { thread } = mountThread({ replyTo: 'target', load: async () => [comment('a', 2, 2)] })
+    thread.more()
+    await flushPromises()
+    const a = thread.rows.value[0]
+    const cases: Array<[string, typeof a, string, string]> = [
+      ['the comment', a, 'a', '橘猫大王'],
+      ['a reply', a.replies[1], 'a-r1', '柯基阿福'],
+    ]
+    for (const [what, target, pid, named] of cases) {
+      thread.openInput(target, a)
+      thread.input.text = `to ${what}`
+      // the field lost the focus (the input closed) before "发送"
+      thread.closeInput()
+      vi.mocked(addReply).mockResolvedValueOnce(reply(`new-${pid}`, { userId: 'u1' }))
+      await thread.send()
+      expect(vi.mocked(addReply).mock.lastCall?.[0], what).toMatchObject({ pid, content: `to ${what}` })
+      expect(thread.rows.value[0].replies.at(-1), what).toMatchObject({ commentId: `new-${pid}`, toUserName: named, userName: '毛球妈妈' })
+    }
+    expect(add).not.toHaveBeenCalled()
+    expect(thread.rows.value[0].replyCount).toBe(4)
+  })
+
+  it('starting over on another subject drops the page still on its way and the last input', async () => {
+    const subject = ref('v1')
+    const pages: Record<string, Array<(rows: CommentInfo[]) => void>> = { v1: [], v2: [] }
+    const { thread } = mountThread({
+      subject: () => ({ id: subject.value, genre: 1 }),
+      load: () => new Promise((resolve) => pages[subject.value].push(resolve)),
+    })
+    thread.more()
+    thread.openInput(null, null)
+    thread.input.text = '写给第一个视频'
+    thread.closeInput()
+    subject.value = 'v2'
+    void thread.startOver()
+    expect(pages.v2).toHaveLength(1)
+    pages.v1[0]([comment('old')])
+    await flushPromises()
+    expect(ids(thread.rows.value)).toEqual([])
+    pages.v2[0]([comment('new')])
+    await flushPromises()
+    expect(ids(thread.rows.value)).toEqual(['new'])
+    thread.openInput(null, null)
+    expect([thread.input.text, thread.input.target]).toEqual(['', null])
+  })
+
   it('a failed send keeps its text in the open input; an empty one sends nothing', async () => {
     const { thread } = mountThread({ load: async () => [] })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -168,6 +168,8 @@ export interface CommentThread {
   more(): void
   /** Starts over at page 1. */
   reload(): void
+  /** Starts over on another subject: page 1, no input text, target or drafts of the last one. */
+  startOver(): Promise<void>
   moreReplies(comment: CommentRow): Promise<void>
   repliesLoading(comment: CommentRow): boolean
   /** What the input aims at: none (the subject or the lead), a comment, or a reply under `parent`. */
@@ -343,7 +345,9 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     }
     if (options.placeReply === 'under') {
       const top = parent ?? aimed
-      const reply = ownRow(answer, content, { toUserId: top.userId, toUserName: top.userName })
+      // a reply sent to the row aimed at names that row's author; one sent to the comment, the comment's
+      const answered = options.replyTo === 'target' ? aimed : top
+      const reply = ownRow(answer, content, { toUserId: answered.userId, toUserName: answered.userName })
       updateRow(top.commentId, (r) => ({ ...r, replies: [...r.replies, reply] }))
       raiseReplies(top)
     } else if (options.placeReply === 'count') {
@@ -474,12 +478,20 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     })
   }
 
+  function startOver(): Promise<void> {
+    drafts.clear()
+    Object.assign(input, { show: false, text: '', target: null, parent: null })
+    closeSheet()
+    return feed.reload()
+  }
+
   return {
     feed,
     rows,
     leadRow,
     more: () => feed.more(),
     reload: () => feed.reload(),
+    startOver,
     moreReplies,
     repliesLoading: (comment) => loadingReplies.has(comment.commentId),
     input,
