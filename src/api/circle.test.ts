@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as circle from './circle'
+import { ReplyShapeError } from '@/utils/ajax'
 
 vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
@@ -24,7 +25,13 @@ describe('api/circle requests', () => {
       url: '/circleInfo/userJoinList',
       data: { id: 'u1001', pageNo: 1, pageSize: 10 },
     },
-    { name: 'getCircleInfo', call: () => circle.getCircleInfo('c2001'), url: '/circleInfo/detail', data: { id: 'c2001' } },
+    {
+      name: 'getCircleInfo',
+      call: () => circle.getCircleInfo('c2001'),
+      url: '/circleInfo/detail',
+      data: { id: 'c2001' },
+      reply: { id: 'c2001', circleName: '布偶猫研究所' },
+    },
     { name: 'join', call: () => circle.join('c2003'), url: '/circleInfo/join', data: { id: 'c2003' } },
     { name: 'quit', call: () => circle.quit('c2002'), url: '/circleInfo/cancelJoin', data: { id: 'c2002' } },
     {
@@ -101,5 +108,12 @@ describe('api/circle busy guards', () => {
     ajaxMock.mockResolvedValueOnce(null)
     await circle.quit('c2002')
     expect(ajaxMock).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the circle record', () => {
+  it.each([null, '出错了', { circleName: '无编号' }, [{ id: 'c2001' }]])('a reply that is no circle (%j) is refused', async (reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(circle.getCircleInfo('c2001')).rejects.toBeInstanceOf(ReplyShapeError)
   })
 })

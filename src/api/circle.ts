@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import type { ArticleInfo } from './article'
 import type { DynamicInfo } from './dynamic'
@@ -69,8 +69,10 @@ export function getJoinList({ id, pageNo = 1, pageSize = 10 }: { id: string; pag
   return ajaxList<CircleInfo>({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } })
 }
 
-export function getCircleInfo(id: string): Promise<CircleInfo> {
-  return ajax({ url: '/circleInfo/detail', data: { id } })
+/** A reply that is no circle record (no `id`) is refused. */
+export async function getCircleInfo(id: string): Promise<CircleInfo & { id: string }> {
+  const url = '/circleInfo/detail'
+  return recordOf<CircleInfo & { id: string }>(await ajax({ url, data: { id } }), 'id', url)
 }
 
 export const join = guarded((id: string): Promise<unknown> => ajax({ url: '/circleInfo/join', data: { id } }))

@@ -46,6 +46,16 @@ export const agreementPage = (id: string | number) => `/pagesSub/agreement/agree
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
 
+/** The owner's administration of a circle, and the pages it opens; each carries the circle's id. */
+export const circleAdminPage = (circleId: string) => `/pagesSub/circle/index?id=${q(circleId)}`
+export const circleBasicPage = (circleId: string) => `/pagesSub/circle/basic/index?id=${q(circleId)}`
+export const circleBriefPage = (circleId: string) => `/pagesSub/circle/basic/brief?id=${q(circleId)}`
+export const circleNicknamePage = (circleId: string) => `/pagesSub/circle/basic/nickname?id=${q(circleId)}`
+export const circleSectionsPage = (circleId: string) => `/pagesSub/circle/section/index?id=${q(circleId)}`
+/** The square-picture cropper; it answers on the bus ("uAvatarCropper"). */
+export const cropperPage = ({ destWidth, rectWidth, fileType }: { destWidth: number; rectWidth: number; fileType: string }) =>
+  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
+
 // pages without a query
 export const loginPage = () => '/pages/login/login'
 export const searchPage = () => '/pages/home/search-detail/index'
@@ -58,6 +68,13 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
+
+/** The publish chooser (short post, video or article). */
+export const releasePage = () => '/pages/release/release-trends/index'
+export const topicListPage = () => '/pagesSub/topic/index'
+/** Circle creation: what an owner does, then the category, cover and name. */
+export const circleCreatePage = () => '/pagesSub/circle/create/index'
+export const circleArchivePage = () => '/pagesSub/circle/create/archive'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'
