@@ -1,9 +1,11 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join, normalize } from 'node:path'
 import type { Context, Hono } from 'hono'
 import type { StandInEnv } from '../types'
-import type { Db } from '../db'
+import { defaultFixturesDir, type Db } from '../db'
 import type { ApiRouter } from '../router'
-import { readUpload, sendFile, type StoredFile } from './files'
+import { contentTypeOf, readUpload, sendFile, type StoredFile } from './files'
 
 /**
  * The cloud object storage: the API server's temporary credentials
@@ -118,6 +120,19 @@ export function verifyUpload(fields: Record<string, string>, issued: IssuedCrede
   return { ok: true }
 }
 
+const fixedDir = join(defaultFixturesDir, 'cloud')
+
+/** The app's fixed pictures (banners, help illustrations) that every bucket serves. */
+function fixedPicture(key: string): StoredFile | null {
+  const path = normalize(join(fixedDir, key))
+  if (!path.startsWith(fixedDir + '/')) return null
+  try {
+    return { name: key, type: contentTypeOf(key), bytes: new Uint8Array(readFileSync(path)) }
+  } catch {
+    return null
+  }
+}
+
 /** Routes of the storage group; the host names stand as the first path segment. */
 export function registerStorage(group: Hono<StandInEnv>): void {
   group.post('/:host', async (c) => {
@@ -145,7 +160,8 @@ export function registerStorage(group: Hono<StandInEnv>): void {
 
   group.get('/:host/:key{.+}', (c) => {
     const bucket = /^([a-z0-9-]+)\.file$/.exec(c.req.param('host'))?.[1]
-    const object = bucket && cosState(c.get('state').db).objects.get(`${bucket}/${c.req.param('key')}`)
+    const key = c.req.param('key')
+    const object = bucket && (cosState(c.get('state').db).objects.get(`${bucket}/${key}`) ?? fixedPicture(key))
     return object ? sendFile(c, object) : cosError(c, 404, 'NoSuchKey', 'the object does not exist')
   })
 }

@@ -177,4 +177,14 @@ describe('the cloud storage', () => {
     expect(res.status).toBe(400)
     expect((await app.request(`${PUBLIC}/k.png`)).status).toBe(404)
   })
+
+  it.each([
+    ['small/app/image/circle_module_bg.png', 200],
+    ['small/app/image/none.png', 404],
+    ['small/../../users.json', 404],
+  ])('serves the app fixed picture %s with %i, never a file outside them', async (key, status) => {
+    const res = await app.request(`${PUBLIC}/${key}`)
+    expect(res.status).toBe(status)
+    if (status === 200) expect(res.headers.get('content-type')).toBe('image/png')
+  })
 })

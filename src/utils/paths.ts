@@ -39,6 +39,14 @@ export const complainPage = (btype?: string | number, bid?: string) =>
   btype === undefined || btype === '' ? '/pagesSub/complain/index' : `/pagesSub/complain/index?btype=${q(btype)}&bid=${q(bid ?? '')}`
 /** The author's edit page of a post. */
 export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/edit-trend?id=${q(dynamicId)}`
+/**
+ * The topic picker. An editor that listens to "choose_topic" names itself as `source`; a page
+ * that takes the stored answer instead opens it without one.
+ */
+export const selectTopicPage = (source?: string) =>
+  source ? `/pages/release/select-topic/index?source=${q(source)}` : '/pages/release/select-topic/index'
+/** The author's edit page of an article. */
+export const editEssayPage = (articleId: string) => `/pages/release/edit-essay/edit-essay?id=${q(articleId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
 /** An agreement or policy text by its rule id. */
@@ -68,6 +76,8 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
+/** The article editor. */
+export const releaseEssayPage = () => '/pages/release/release-essay/index'
 
 /** The publish chooser (short post, video or article). */
 export const releasePage = () => '/pages/release/release-trends/index'
