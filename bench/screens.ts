@@ -103,6 +103,24 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/home/article/index"]', text: '柯基的十个冷知识' },
   },
   {
+    name: 'topic page',
+    path: 'pagesSub/topic/detail/index',
+    query: 'id=t3001',
+    ready: { selector: '[data-route="pagesSub/topic/detail/index"] h1', text: '晒猫日常' },
+    workoutLabel: 'posts tab, paged to the end',
+    workout: async (page) => {
+      const frame = page.locator('[data-route="pagesSub/topic/detail/index"]')
+      await frame.getByRole('tab', { name: '动态' }).tap()
+      const cards = frame.getByRole('region', { name: '动态' }).getByTestId('trend-part')
+      await cards.first().waitFor()
+      // two pages of posts, then an empty one ends the list
+      for (let seen = 0; seen < 19; seen = await cards.count()) {
+        await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(100)
+      }
+    },
+  },
+  {
     name: 'login',
     path: 'pages/login/login',
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },

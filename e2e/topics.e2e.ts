@@ -1,4 +1,4 @@
-import { answerBadly, answerWith, BAD_READS, bodiesTo, collection, expect, logIn, openFromHome, routes, stored, test, topFrame } from './support'
+import { answerBadly, answerWith, BAD_READS, bodiesTo, collection, expect, logIn, nav, openFromHome, requestsTo, routes, stored, test, topFrame } from './support'
 
 /** A topic's page with its articles and posts and the viewer's membership; the topic list. */
 
@@ -95,4 +95,24 @@ test('the topic list shows the hot, recommended and joined topics and opens one'
   expect(await bodiesTo(request, '/topicInfo/userJoinTopicList')).toEqual([{ id: 'u1001', pageNo: 1 }])
   await joined.getByText('萌宠新手村').click()
   await expect(topFrame(page).getByRole('heading', { name: '萌宠新手村' })).toBeVisible()
+})
+
+test('the topic list opened offline waits on its skeleton and loads once the phone connects', async ({ page, request, context }) => {
+  await logIn(page, request)
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  // the page's code is fetched once while online, as an installed app has it
+  await nav(page, 'navigateTo', { url: '/pagesSub/topic/index' })
+  await expect(topFrame(page).getByText('热门圈子')).toBeVisible()
+  await nav(page, 'navigateBack', { delta: 1 })
+  await request.post('/__test/reset')
+  await context.setOffline(true)
+  await nav(page, 'navigateTo', { url: '/pagesSub/topic/index' })
+  await expect(page.getByText('暂无网络')).toBeVisible()
+  await expect(topFrame(page).getByRole('img', { name: '加载中' })).toBeVisible()
+  expect(await requestsTo(request, '/topicInfo/topHotList')).toEqual([])
+  await context.setOffline(false)
+  await expect(topFrame(page).getByText('热门圈子')).toBeVisible()
+  await expect(topFrame(page).getByRole('img', { name: '加载中' })).toBeHidden()
+  expect(await requestsTo(request, '/topicInfo/topHotList')).toHaveLength(1)
 })
