@@ -113,10 +113,12 @@ export const screens: Screen[] = [
       await frame.getByRole('tab', { name: '动态' }).tap()
       const cards = frame.getByRole('region', { name: '动态' }).getByTestId('trend-part')
       await cards.first().waitFor()
-      // two pages of posts, then an empty one ends the list
-      for (let seen = 0; seen < 19; seen = await cards.count()) {
+      // the posts page on until an empty page ends them: the count stops growing
+      let before = -1
+      for (let seen = await cards.count(); seen !== before; seen = await cards.count()) {
+        before = seen
         await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.waitForTimeout(100)
+        await page.waitForTimeout(400)
       }
     },
   },
