@@ -128,6 +128,12 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/login/login"] [role="tab"]', text: '登录' },
   },
   {
+    name: 'pet page',
+    path: 'pagesSub/feed/index',
+    query: 'id=p2007',
+    ready: { selector: '[data-route="pagesSub/feed/index"] [data-testid="pet-points"]', text: 'x 2' },
+  },
+  {
     name: 'about',
     path: 'pagesSub/about/about',
     ready: { selector: '[data-route="pagesSub/about/about"]', text: 'E-MAIL' },

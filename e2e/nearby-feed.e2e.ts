@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { bodiesTo, expect, feedTab, logIn, pullDown, screenOf, scrollUntil, tabHost, test } from './support'
+import { bodiesTo, expect, feedTab, logIn, pullDown, requestsTo, screenOf, scrollUntil, tabHost, test } from './support'
 
 /** The home tab's nearby feed: the position road, pages of users with their pets, and a refused position. */
 
@@ -30,7 +30,8 @@ test.describe('nearby feed with a granted position', () => {
     await page.screenshot({ path: '/tmp/i-nearby-pet2.png' })
     await first.getByRole('button', { name: '投食' }).click()
     await expect(screenOf(page, 'pagesSub/feed/index')).toBeVisible()
-    await expect(screenOf(page, 'pagesSub/feed/index')).toContainText('pn3002')
+    await expect(screenOf(page, 'pagesSub/feed/index').getByRole('heading', { name: '二橘' })).toBeVisible()
+    expect((await requestsTo(request, '/petInfo/getById')).map((r) => new URLSearchParams(r.query).get('id'))).toEqual(['pn3002'])
     await page.goBack()
 
     await expect(tabHost(page).getByText('保密').first()).toBeAttached()

@@ -100,7 +100,7 @@ describe('stand-in pets: posts and photos', () => {
     const model = db().dynamicInfo[0]
     const picture = (n: number) => ({ mediaUrl: `/files/photo-${n}.svg`, smallUrl: `/files/small/photo-${n}.svg`, width: 750, height: 750 })
     db().dynamicInfo = [
-      { ...structuredClone(model), dynamicId: 'd-two', petId: 'p2006', type: 2, isDelete: 0, imageList: [picture(1), picture(2)], createDate: '2026-12-20 10:00:00' },
+      { ...structuredClone(model), dynamicId: 'd-two', petId: 'p2006', type: 2, isDelete: 0, imageList: [picture(1), picture(2)], coverImage: '', createDate: '2026-12-20 10:00:00' },
       { ...structuredClone(model), dynamicId: 'd-video', petId: 'p2006', type: 3, isDelete: 0, imageList: [], coverImage: '/files/small/photo-9.jpg', createDate: '2026-12-26 10:00:00' },
       { ...structuredClone(model), dynamicId: 'd-gone', petId: 'p2006', isDelete: 1, createDate: '2026-12-27 10:00:00' },
       { ...structuredClone(model), dynamicId: 'd-other', petId: 'p2001', createDate: '2026-12-27 10:00:00' },
@@ -108,6 +108,9 @@ describe('stand-in pets: posts and photos', () => {
     const posts = (await post('/dynamicInfo/getPetDynamicList', { petId: 'p2006', pageNo: 1, pageSize: 10 }, GUEST)).data
     expect(posts.map((p: { dynamicId: string }) => p.dynamicId)).toEqual(['d-video', 'd-two'])
     expect(posts[1]).toMatchObject({ mediaCount: 2, userName: '毛球妈妈', isPraise: 0 })
+    // the timeline is dated by the day; a post without a cover of its own shows its first picture
+    expect(posts.map((p: { createDate: string }) => p.createDate)).toEqual(['2026-12-26', '2026-12-20'])
+    expect(posts.map((p: { coverImage: string }) => p.coverImage)).toEqual(['/files/small/photo-9.jpg', '/files/small/photo-1.svg'])
     const photos = (await post('/petInfo/photoList', { petId: 'p2006', pageNo: 1, pageSize: 10 })).data
     expect(photos).toEqual([
       { smallUrl: '/files/small/photo-9.jpg', dynamicId: 'd-video', type: 3 },

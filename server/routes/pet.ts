@@ -193,11 +193,18 @@ export function register(api: ApiRouter): void {
   // Every picture of the pet's posts, newest post first; a video post shows its cover.
   api.post('/petInfo/photoList', (ctx) => {
     const photos = postsOf(ctx.db, ctx.str('petId')).flatMap((post) => {
-      const pictures = post.imageList.length ? post.imageList.map((m) => m.smallUrl || m.mediaUrl) : [post.coverImage]
+      const pictures = post.imageList.length ? post.imageList.map((m) => m.smallUrl || m.mediaUrl) : [post.coverImage || post.videoList[0]?.smallUrl]
       return pictures.filter(Boolean).map((smallUrl) => ({ smallUrl, dynamicId: post.dynamicId, type: post.type }))
     })
     return pageOf(ctx, photos)
   })
 
-  api.post('/dynamicInfo/getPetDynamicList', (ctx) => pageOf(ctx, postsOf(ctx.db, ctx.str('petId'))).map((post) => postView(ctx.db, post, ctx.user)))
+  // The pet's timeline: dated by the day, with the first picture (or the video's poster) as the cover.
+  api.post('/dynamicInfo/getPetDynamicList', (ctx) =>
+    pageOf(ctx, postsOf(ctx.db, ctx.str('petId'))).map((post) => ({
+      ...postView(ctx.db, post, ctx.user),
+      coverImage: post.coverImage || post.imageList[0]?.smallUrl || post.videoList[0]?.smallUrl || '',
+      createDate: post.createDate.slice(0, 10),
+    })),
+  )
 }

@@ -1,5 +1,6 @@
-import { describe, it, vi } from 'vitest'
-import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
+import { describe, expect, it, vi } from 'vitest'
+import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
+import { ReplyShapeError } from '@/utils/ajax'
 import * as pet from './pet'
 import type { PetInfo } from './pet'
 
@@ -70,5 +71,17 @@ describe('api/pet busy guards', () => {
     ['remove', () => pet.remove(snowball)],
   ])('%s refuses a second call while one is under way', async (_name, call) => {
     await checkGuarded(call)
+  })
+})
+
+describe('api/pet one pet', () => {
+  it.each([
+    ['nothing', null],
+    ['a text', '出错了'],
+    ['a list', [snowball]],
+    ['a record without its petId', { petName: '雪球' }],
+  ])('getPetById rejects %s as no pet', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(pet.getPetById('p2001')).rejects.toBeInstanceOf(ReplyShapeError)
   })
 })

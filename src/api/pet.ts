@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** A pet archive. Weights and food are grams. */
@@ -52,8 +52,10 @@ export function getMyPets(): Promise<PetInfo[]> {
   return ajaxList<PetInfo>({ url: '/petInfo/list', data: {} }, { at: 'list', idKey: 'petId' })
 }
 
-export function getPetById(id: string): Promise<PetInfo> {
-  return ajax({ url: '/petInfo/getById', method: 'GET', data: { id } })
+/** One pet; anything but a record with its `petId` rejects. */
+export async function getPetById(id: string): Promise<PetInfo> {
+  const path = '/petInfo/getById'
+  return recordOf<PetInfo>(await ajax<unknown>({ url: path, method: 'GET', data: { id } }), 'petId', path)
 }
 
 export const add = guarded((pet: PetFields): Promise<unknown> => {

@@ -83,4 +83,22 @@ describe('useFollow', () => {
     follow.know({ followId: '' })
     expect(follow.followed.value).toBe(false)
   })
+
+  it('a pet is followed as type 2 and kept apart from a user of the same id', async () => {
+    vi.mocked(sendFollow).mockResolvedValue('f7')
+    vi.mocked(isFollow).mockResolvedValue('f8')
+    const pet = useFollow('p1', { toType: 2, announce: false })
+    const user = useFollow({ userId: 'p1', isAttention: 0 })
+    expect(await pet.follow()).toBe(true)
+    expect(vi.mocked(sendFollow).mock.calls).toEqual([['p1', 2]])
+    expect([pet.followed.value, user.followed.value]).toEqual([true, false])
+    expect(await pet.unfollow()).toBe(true)
+    expect(sendUnfollow).toHaveBeenLastCalledWith('f7')
+    // a pet whose follow record this screen never saw: the server names it, asked as type 2
+    const seen = useFollow({ userId: 'p2', isAttention: 1 }, { toType: 2 })
+    expect(await seen.unfollow()).toBe(true)
+    expect(isFollow).toHaveBeenLastCalledWith('p2', 2)
+    expect(sendUnfollow).toHaveBeenLastCalledWith('f8')
+    expect(heard).toEqual([])
+  })
 })

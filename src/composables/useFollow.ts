@@ -29,6 +29,8 @@ export interface FollowableUser {
 export interface FollowOptions {
   /** Tell the app ("follow", "unfollow"), so the lists that hold follows start over. */
   announce?: boolean
+  /** What is followed: 1 a user (the default), 2 a pet, whose id stands in `userId`. */
+  toType?: 1 | 2
 }
 
 export interface Follow {
@@ -53,24 +55,29 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-export function useFollow(source: MaybeRefOrGetter<FollowableUser | string | null | undefined>, { announce = false }: FollowOptions = {}): Follow {
+export function useFollow(
+  source: MaybeRefOrGetter<FollowableUser | string | null | undefined>,
+  { announce = false, toType = 1 }: FollowOptions = {},
+): Follow {
   const record = computed<FollowableUser>(() => {
     const value = toValue(source)
     return typeof value === 'string' ? { userId: value } : (value ?? {})
   })
   const userId = () => (record.value.userId ? String(record.value.userId) : '')
+  // a pet's follow state is kept apart from the users' in the shared overlay
+  const shadowKey = () => (toType === 1 ? userId() : `pet:${userId()}`)
 
   const followed = computed(() => {
-    const kept = userShadow(userId())?.isAttention
+    const kept = userShadow(shadowKey())?.isAttention
     if (kept !== undefined) return kept === 1
     const flag = record.value.isAttention
     return flag === true || same(flag as Code | null | undefined, 1)
   })
-  const fansCount = computed(() => userShadow(userId())?.fansCount ?? countOf(record.value.fansCount))
+  const fansCount = computed(() => userShadow(shadowKey())?.fansCount ?? countOf(record.value.fansCount))
 
   /** The fans count after a change by `by`, when the count is known at all. */
   function fansAfter(by: number): number | undefined {
-    const known = userShadow(userId())?.fansCount ?? record.value.fansCount
+    const known = userShadow(shadowKey())?.fansCount ?? record.value.fansCount
     return known == null ? undefined : Math.max(0, countOf(known) + by)
   }
 
@@ -78,10 +85,10 @@ export function useFollow(source: MaybeRefOrGetter<FollowableUser | string | nul
     const id = userId()
     if (!id || !requireLogin()) return false
     if (followed.value) return true
-    return runs.run(id, async () => {
+    return runs.run(shadowKey(), async () => {
       try {
-        const followId = await sendFollow(id, 1)
-        shadowUser(id, { isAttention: 1, fansCount: fansAfter(1), followId: followId ? String(followId) : undefined })
+        const followId = await sendFollow(id, toType)
+        shadowUser(shadowKey(), { isAttention: 1, fansCount: fansAfter(1), followId: followId ? String(followId) : undefined })
       } catch (err) {
         console.warn('[composables/useFollow] follow failed', err)
         return false
@@ -95,12 +102,12 @@ export function useFollow(source: MaybeRefOrGetter<FollowableUser | string | nul
     const id = userId()
     if (!id || !requireLogin()) return false
     if (!followed.value) return true
-    return runs.run(id, async () => {
+    return runs.run(shadowKey(), async () => {
       try {
         // a record read before this screen knew the follow id: ask for it
-        const followId = userShadow(id)?.followId || (await isFollow(id, 1))
+        const followId = userShadow(shadowKey())?.followId || (await isFollow(id, toType))
         if (followId) await sendUnfollow(String(followId))
-        shadowUser(id, { isAttention: 0, fansCount: fansAfter(-1), followId: '' })
+        shadowUser(shadowKey(), { isAttention: 0, fansCount: fansAfter(-1), followId: '' })
       } catch (err) {
         console.warn('[composables/useFollow] unfollow failed', err)
         return false
@@ -111,16 +118,16 @@ export function useFollow(source: MaybeRefOrGetter<FollowableUser | string | nul
   }
 
   function know(seen: { followId?: string | null; fansCount?: Code | null }): void {
-    const id = userId()
-    if (!id) return
-    if (seen.followId !== undefined) shadowUser(id, { isAttention: seen.followId ? 1 : 0, followId: seen.followId ? String(seen.followId) : '' })
-    if (seen.fansCount != null) shadowUser(id, { fansCount: countOf(seen.fansCount) })
+    if (!userId()) return
+    const key = shadowKey()
+    if (seen.followId !== undefined) shadowUser(key, { isAttention: seen.followId ? 1 : 0, followId: seen.followId ? String(seen.followId) : '' })
+    if (seen.fansCount != null) shadowUser(key, { fansCount: countOf(seen.fansCount) })
   }
 
   return {
     followed,
     fansCount,
-    busy: computed(() => runs.running(userId())),
+    busy: computed(() => runs.running(shadowKey())),
     follow,
     unfollow,
     toggle: () => (followed.value ? unfollow() : follow()),

@@ -49,6 +49,11 @@ export const selectTopicPage = (source?: string) =>
 export const editEssayPage = (articleId: string) => `/pages/release/edit-essay/edit-essay?id=${q(articleId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
+/** A pet's edit form. */
+export const petEditPage = (petId: string) => `/pagesSub/update-archive/index?id=${q(petId)}`
+/** The cropper page: a square picture of `destWidth` pixels comes back on "uAvatarCropper". */
+export const avatarCropperPage = ({ destWidth = 600, rectWidth, fileType = 'jpg' }: { destWidth?: number; rectWidth: number; fileType?: string }) =>
+  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 /** An agreement or policy text by its rule id. */
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
 /** The certification form of a kind (the index of the certification menu). */
@@ -60,9 +65,6 @@ export const circleBasicPage = (circleId: string) => `/pagesSub/circle/basic/ind
 export const circleBriefPage = (circleId: string) => `/pagesSub/circle/basic/brief?id=${q(circleId)}`
 export const circleNicknamePage = (circleId: string) => `/pagesSub/circle/basic/nickname?id=${q(circleId)}`
 export const circleSectionsPage = (circleId: string) => `/pagesSub/circle/section/index?id=${q(circleId)}`
-/** The square-picture cropper; it answers on the bus ("uAvatarCropper"). */
-export const cropperPage = ({ destWidth, rectWidth, fileType }: { destWidth: number; rectWidth: number; fileType: string }) =>
-  `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 
 // pages without a query
 export const loginPage = () => '/pages/login/login'
@@ -85,6 +87,11 @@ export const topicListPage = () => '/pagesSub/topic/index'
 /** Circle creation: what an owner does, then the category, cover and name. */
 export const circleCreatePage = () => '/pagesSub/circle/create/index'
 export const circleArchivePage = () => '/pagesSub/circle/create/archive'
+/** The signed-in user's pets. */
+export const petArchivesPage = () => '/pagesSub/archives/index'
+export const petCreatePage = () => '/pagesSub/create-archive/index'
+/** The signed-in user's feedings, given and received. */
+export const feedRecordsPage = () => '/pagesSub/feed-list/index'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'

@@ -11,7 +11,8 @@ vi.mock('@/api/circleAdmin', () => ({
   ]),
   createCircle: vi.fn(async () => 'c2005'),
 }))
-vi.mock('@/composables/cropPicture', () => ({ cropPicture: vi.fn() }))
+const cropper = vi.hoisted(() => ({ pick: vi.fn() }))
+vi.mock('@/composables/useCroppedPicture', () => ({ useCroppedPicture: () => cropper }))
 vi.mock('@/utils/media', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/pageHost', () => ({ redirectTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -23,7 +24,6 @@ vi.mock('@/utils/util', async (importOriginal) => ({
 }))
 
 import { createCircle } from '@/api/circleAdmin'
-import { cropPicture } from '@/composables/cropPicture'
 import { uploadFile } from '@/utils/media'
 import { redirectTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
@@ -58,7 +58,7 @@ async function pickCover(w: ReturnType<typeof mount>, path: string) {
   const upload = deferred<string>()
   vi.mocked(uploadFile).mockReturnValueOnce(upload.promise)
   await button(w, w.find('.empty').exists() ? '添加头像' : '更换头像').trigger('click')
-  vi.mocked(cropPicture).mock.calls.at(-1)![1](path)
+  vi.mocked(cropper.pick).mock.calls.at(-1)![0](path)
   await flushPromises()
   return upload
 }

@@ -1,0 +1,39 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { bus } from '@/platform/bus'
+import { avatarCropperPage } from '@/utils/paths'
+import { jumpTo } from '@/utils/util'
+
+/**
+ * A square picture from the album through the cropper page. Each pick drops every earlier
+ * listener of "uAvatarCropper" and listens once, so only the latest pick's picture arrives;
+ * leaving the host drops the listener that still waits (the user left the cropper without a
+ * picture, and no event came).
+ */
+export interface CroppedPicture {
+  /** Opens the cropper; `onPicked` gets the cropped picture's local path. */
+  pick(onPicked: (path: string) => void): void
+}
+
+export function useCroppedPicture({ rectWidth = 200, destWidth = 600 }: { rectWidth?: number; destWidth?: number } = {}): CroppedPicture {
+  let waiting: ((path: string) => void) | null = null
+
+  function drop(): void {
+    if (waiting) bus.off('uAvatarCropper', waiting)
+    waiting = null
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(drop)
+
+  return {
+    pick(onPicked) {
+      bus.off('uAvatarCropper')
+      const handler = (path: string) => {
+        waiting = null
+        onPicked(path)
+      }
+      waiting = handler
+      bus.once<string>('uAvatarCropper', handler)
+      jumpTo(avatarCropperPage({ destWidth, rectWidth, fileType: 'jpg' }))
+    },
+  }
+}
