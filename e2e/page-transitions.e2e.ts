@@ -57,7 +57,7 @@ async function samples(page: Page): Promise<Sample[]> {
   return page.evaluate(() => (window as unknown as SamplingWindow).__samples)
 }
 
-const MSG = 'pagesSub/circle/basic/nickname'
+const MSG = 'pagesSub/pendant/pendant'
 const BILL = 'pagesSub/invite/bill/bill'
 const TEAM = 'pages/topic/team/team'
 
@@ -66,7 +66,7 @@ const inPlace = (f: Drawn | undefined) => f?.transform === 'none' && f.dim === 0
 
 async function openMessages(page: Page): Promise<void> {
   await page.goto('/#/' + MSG)
-  await expect(topFrame(page).getByRole('heading', { name: "Members' name of a circle" })).toBeVisible()
+  await expect(topFrame(page).getByRole('heading', { name: "Avatar pendants" })).toBeVisible()
 }
 
 test.describe('page transitions', () => {
@@ -169,7 +169,7 @@ test.describe('page transitions', () => {
     expect(inPlace(frameOf(last, MSG))).toBe(true)
     expect(await routes(page)).toEqual([MSG])
     await expect(topFrame(page).getByPlaceholder('备注')).toHaveValue('留着')
-    await expect(page).toHaveURL(/#\/pagesSub\/circle\/basic\/nickname$/)
+    await expect(page).toHaveURL(/#\/pagesSub\/pendant\/pendant$/)
   })
 
   test('with reduced motion pages change at once', async ({ page }) => {
