@@ -13,6 +13,8 @@ export const settingDefaults = {
   VITE_MAP_KEY: '0123456789abcdef0123456789abcdef',
   VITE_PLATFORM: 'android',
   VITE_DEV_HOOKS: '0',
+  VITE_INVITE_POSTERS: '/files/poster-invite-1.svg,/files/poster-invite-2.svg,/files/poster-invite-3.svg',
+  VITE_INVITE_BANNER: '/files/invite-banner.svg',
 } as const
 
 export type SettingName = keyof typeof settingDefaults

@@ -134,6 +134,11 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pagesSub/feed/index"] [data-testid="pet-points"]', text: 'x 2' },
   },
   {
+    name: 'invitation posters',
+    path: 'pagesSub/invite/bill/bill',
+    ready: { selector: '[data-route="pagesSub/invite/bill/bill"] .poster.front' },
+  },
+  {
     name: 'about',
     path: 'pagesSub/about/about',
     ready: { selector: '[data-route="pagesSub/about/about"]', text: 'E-MAIL' },

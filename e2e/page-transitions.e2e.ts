@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, nav, routes, test, topFrame } from './support'
+import { expect, nav, routes, standInPages, test, topFrame } from './support'
+
+// the host's behaviour is tested on the placeholder page, whatever these two screens become
+test.beforeEach(({ page }) =>
+  standInPages(page, { 'pagesSub/circle/basic/nickname': "Members' name of a circle", 'pagesSub/invite/bill/bill': 'Invitation posters' }),
+)
 
 /** One page frame as drawn in one animation frame. */
 interface Drawn {
@@ -57,7 +62,7 @@ async function samples(page: Page): Promise<Sample[]> {
   return page.evaluate(() => (window as unknown as SamplingWindow).__samples)
 }
 
-const MSG = 'pagesSub/pendant/pendant'
+const MSG = 'pagesSub/circle/basic/nickname'
 const BILL = 'pagesSub/invite/bill/bill'
 const TEAM = 'pages/topic/team/team'
 
@@ -66,7 +71,7 @@ const inPlace = (f: Drawn | undefined) => f?.transform === 'none' && f.dim === 0
 
 async function openMessages(page: Page): Promise<void> {
   await page.goto('/#/' + MSG)
-  await expect(topFrame(page).getByRole('heading', { name: "Avatar pendants" })).toBeVisible()
+  await expect(topFrame(page).getByRole('heading', { name: "Members' name of a circle" })).toBeVisible()
 }
 
 test.describe('page transitions', () => {
@@ -169,7 +174,7 @@ test.describe('page transitions', () => {
     expect(inPlace(frameOf(last, MSG))).toBe(true)
     expect(await routes(page)).toEqual([MSG])
     await expect(topFrame(page).getByPlaceholder('备注')).toHaveValue('留着')
-    await expect(page).toHaveURL(/#\/pagesSub\/pendant\/pendant$/)
+    await expect(page).toHaveURL(/#\/pagesSub\/circle\/basic\/nickname$/)
   })
 
   test('with reduced motion pages change at once', async ({ page }) => {

@@ -173,6 +173,16 @@ export interface LogInOptions {
   storage?: Record<string, unknown>
 }
 
+/**
+ * Opens the routes named ({ route: title }) as the placeholder page instead of their screens,
+ * in this page and the windows it opens: for tests of the page host itself.
+ */
+export async function standInPages(page: Page, pages: Record<string, string>): Promise<void> {
+  await page.context().addInitScript((wanted) => {
+    ;(window as unknown as { __mossbyStandInPages?: Record<string, string> }).__mossbyStandInPages = wanted
+  }, pages)
+}
+
 /** Stores a seeded user's token and record before the app starts, as a past login would; returns the stored record. */
 export async function logIn(page: Page, request: APIRequestContext, options: LogInOptions = {}): Promise<Record<string, unknown>> {
   const { userId = 'u1001', token = `tok-${userId}`, fields = {}, storage = {} } = options

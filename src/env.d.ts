@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM: string
   /** "1": expose window.__mossbyDev (push delivery and other switches) in a production build, for end-to-end tests. */
   readonly VITE_DEV_HOOKS: string
+  /** The three invitation posters, picture addresses joined by ",". */
+  readonly VITE_INVITE_POSTERS: string
+  /** The header picture of the invitation page. */
+  readonly VITE_INVITE_BANNER: string
 }
 
 interface ImportMeta {

@@ -11,6 +11,7 @@ import { windowStyle } from './pageTable'
 import { startFirstReads } from './pages/home/firstReads'
 import { getSystemInfoSync } from './platform/system'
 import { globalData } from './globalData'
+import { registerStandInPages } from './app/standInPages'
 
 // The top-bar heights must be known before the first page lays out.
 const info = getSystemInfoSync()
@@ -35,4 +36,5 @@ app.mount('#app')
 // the tab host's first reads go out now, beside its code rather than after it
 if (landingRoute() === windowStyle.entryPage) startFirstReads()
 
+registerStandInPages()
 void startPageHost()

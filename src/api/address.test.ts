@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/utils/ajax'
 import { MAP_BASE, MAP_KEY } from '@/utils/config'
-import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
+import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as address from './address'
 import type { UserReceiveAddr } from './address'
 
@@ -21,8 +21,15 @@ const home: UserReceiveAddr = {
 describe('api/address requests', () => {
   checkCalls([
     { name: 'myAddresses sends no data', call: () => address.myAddresses(), url: '/userReceiveAddr/list', data: undefined as never, reply: [] },
-    { name: 'getAddress is a GET', call: () => address.getAddress('a7001'), url: '/userReceiveAddr/getById', method: 'GET', data: { id: 'a7001' } },
-    { name: 'getAddress without an id sends the empty text', call: () => address.getAddress(), url: '/userReceiveAddr/getById', method: 'GET', data: { id: '' } },
+    { name: 'getAddress is a GET', call: () => address.getAddress('a7001'), url: '/userReceiveAddr/getById', method: 'GET', data: { id: 'a7001' }, reply: { ...home, id: 'a7001' } },
+    {
+      name: 'getAddress without an id sends the empty text',
+      call: () => address.getAddress(),
+      url: '/userReceiveAddr/getById',
+      method: 'GET',
+      data: { id: '' },
+      reply: { ...home, id: 'a7002' },
+    },
     { name: 'createAddress sends every member', call: () => address.createAddress(home), url: '/userReceiveAddr/add', data: { ...home } },
     {
       name: 'updateAddress sends every member with the id',
@@ -55,6 +62,18 @@ describe('api/address requests', () => {
 })
 
 // The cache lives as long as the module, so every case below looks up keywords of its own.
+describe('one address', () => {
+  it.each([
+    ['nothing', null],
+    ['a text', '出错了'],
+    ['a list', [{ ...home, id: 'a7001' }]],
+    ['a record without its id', home],
+  ])('answered with %s, rejects as a failed read', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(address.getAddress('a7001')).rejects.toThrow()
+  })
+})
+
 describe('district lookup', () => {
   const reply = (districts: unknown) => ({ statusCode: 200, header: {}, data: { status: '1', info: 'OK', districts } })
   const shanghai = { adcode: '310000', name: '上海市', level: 'province', center: '121.47,31.23', districts: [] }

@@ -1,4 +1,4 @@
-import { ajax, ajaxList, request } from '@/utils/ajax'
+import { ajax, ajaxList, recordOf, request } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 import { MAP_BASE, MAP_KEY } from '@/utils/config'
 
@@ -42,8 +42,10 @@ export function myAddresses(): Promise<UserReceiveAddr[]> {
   return ajaxList<UserReceiveAddr>({ url: '/userReceiveAddr/list' })
 }
 
-export function getAddress(id = ''): Promise<UserReceiveAddr> {
-  return ajax({ url: '/userReceiveAddr/getById', method: 'GET', data: { id } })
+/** One address; anything but a record with its id rejects as a failed read. */
+export async function getAddress(id = ''): Promise<UserReceiveAddr> {
+  const url = '/userReceiveAddr/getById'
+  return recordOf<UserReceiveAddr>(await ajax<unknown>({ url, method: 'GET', data: { id } }), 'id', url)
 }
 
 // A copy, so that the caller's later edits of its form cannot reach the request.

@@ -1,4 +1,4 @@
-import { ajax } from '@/utils/ajax'
+import { ajax, ajaxList } from '@/utils/ajax'
 
 /** A user this user invited. */
 export interface UserSpreadLog {
@@ -13,7 +13,7 @@ export function selfCount({ level, status = 3 }: { level: number; status?: numbe
 export function selfList({ level, pageNo = 1, pageSize = 10, status = 3 }: { level: number; pageNo?: number; pageSize?: number; status?: number }): Promise<
   UserSpreadLog[]
 > {
-  return ajax({ url: '/userSpreadLog/selfList', data: { level, pageNo, pageSize, status } })
+  return ajaxList<UserSpreadLog>({ url: '/userSpreadLog/selfList', data: { level, pageNo, pageSize, status } })
 }
 
 export const spreadLog = { selfCount, selfList }

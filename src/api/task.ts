@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** One day of the week's sign-in strip. */
@@ -31,8 +31,17 @@ export interface TaskInfo {
   href: string
 }
 
-export function signReward(): Promise<MySignReward> {
-  return ajax({ url: '/userSignRecord/mySignReward', data: {} })
+const SIGN_REWARD = '/userSignRecord/mySignReward'
+
+/**
+ * The week's strip. An answer that is not a record with its days rejects as a failed read: the
+ * task centre signs the user in on what this answer says, so a made-up week must not reach it.
+ */
+export async function signReward(): Promise<MySignReward> {
+  const answer = await ajax<unknown>({ url: SIGN_REWARD, data: {} })
+  const week = answer as Partial<MySignReward> | null
+  if (week === null || typeof week !== 'object' || !Array.isArray(week.date)) throw new ReplyShapeError(SIGN_REWARD, 'the week of sign-ins')
+  return week as MySignReward
 }
 
 export function myTask(): Promise<TaskInfo[]> {

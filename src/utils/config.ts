@@ -36,3 +36,11 @@ export const homePath = '/pages/home/home'
 /** Support contacts shown on the about page. */
 export const supportEmail = 'support@mossby.example'
 export const supportQQ = '800012345'
+
+/** The rules article of the points: how they are earned and spent. */
+export const POINTS_RULE_ID = '123456789'
+/** The invitation posters, in the order the posters page shows them. */
+export const INVITE_POSTERS: string[] = env.VITE_INVITE_POSTERS.split(',')
+  .map((url) => url.trim())
+  .filter(Boolean)
+export const INVITE_BANNER: string = env.VITE_INVITE_BANNER

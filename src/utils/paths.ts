@@ -56,6 +56,12 @@ export const avatarCropperPage = ({ destWidth = 600, rectWidth, fileType = 'jpg'
   `/components/avatar-cropper/avatar-cropper?destWidth=${q(destWidth)}&rectWidth=${q(rectWidth)}&fileType=${q(fileType)}`
 /** An agreement or policy text by its rule id. */
 export const agreementPage = (id: string | number) => `/pagesSub/agreement/agreement?id=${q(id)}`
+/** A rules article on the rules page. */
+export const rulePage = (businessId: string | number) => `/pagesSub/rule/index?businessId=${q(businessId)}`
+/** The delivery addresses; with `from`, in pick mode (a tap sends the address back). */
+export const addressPage = (from?: string) => (from ? `/pagesSub/address/address?from=${q(from)}` : '/pagesSub/address/address')
+/** The address form: a new address without an id. */
+export const addressEditPage = (id?: string) => (id ? `/pagesSub/address/edit?id=${q(id)}` : '/pagesSub/address/edit')
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
 
@@ -87,6 +93,8 @@ export const topicListPage = () => '/pagesSub/topic/index'
 /** Circle creation: what an owner does, then the category, cover and name. */
 export const circleCreatePage = () => '/pagesSub/circle/create/index'
 export const circleArchivePage = () => '/pagesSub/circle/create/archive'
+export const invitePage = () => '/pagesSub/invite/index/index'
+export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
 /** The signed-in user's pets. */
 export const petArchivesPage = () => '/pagesSub/archives/index'
 export const petCreatePage = () => '/pagesSub/create-archive/index'
