@@ -75,6 +75,22 @@ async function scrollDiscovery(page: Page, cdp: CDPSession, cards: number): Prom
 const POST = '000fe3604c98722d5430137900c31e5a'
 const ARTICLE = '1733a7162e791eb85e35d296835ac13d'
 
+/** Writes `lines` lines into the article editor as a person would: text, a bold run, a divider. */
+async function writeArticle(page: Page, lines: number): Promise<void> {
+  const screen = page.locator('[data-route="pages/release/release-essay/index"]')
+  const tool = (name: string) => screen.getByRole('toolbar').getByRole('button', { name, exact: true })
+  await screen.locator('.ql-editor').click()
+  for (let i = 0; i < lines; i++) {
+    await page.keyboard.type('今天带猫去打疫苗，')
+    await tool('加粗').click()
+    await page.keyboard.type('它一路都很乖')
+    await tool('加粗').click()
+    await page.keyboard.type('。回家吃了罐头')
+    await tool('分割线').click()
+  }
+  await screen.locator('.ql-editor hr').nth(lines - 1).waitFor()
+}
+
 export const screens: Screen[] = [
   {
     name: 'tab host',
@@ -121,6 +137,19 @@ export const screens: Screen[] = [
         await page.waitForTimeout(400)
       }
     },
+  },
+  {
+    name: 'article editor',
+    path: 'pages/release/release-essay/index',
+    ready: { selector: '[data-route="pages/release/release-essay/index"] .ql-editor' },
+    workoutLabel: 'typed 10 lines of 20 characters, each with a bold run and a divider',
+    workout: (page) => writeArticle(page, 10),
+  },
+  {
+    name: 'post edit page',
+    path: 'pages/release/edit-trend/edit-trend',
+    query: `id=${POST}`,
+    ready: { selector: '[data-route="pages/release/edit-trend/edit-trend"] .picture' },
   },
   {
     name: 'login',

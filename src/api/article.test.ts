@@ -1,4 +1,4 @@
-import { describe, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as article from './article'
 
@@ -77,5 +77,17 @@ describe('api/article requests', () => {
     ['add', () => article.add(addPayload)],
   ])('%s is guarded', async (_name, call) => {
     await checkGuarded(call)
+  })
+})
+
+describe('the article as its edit page loads it', () => {
+  it.each([
+    ['nothing', null],
+    ['a text', '系统繁忙'],
+    ['a record without its id', { title: '无主' }],
+  ])('%s is refused, as a failed read', async (_name, reply) => {
+    const { ajax } = await import('../../tests/unit/ajaxMock')
+    ajax.mockResolvedValueOnce(reply)
+    await expect(article.getByIdInfo(ID)).rejects.toMatchObject({ name: 'ReplyShapeError' })
   })
 })

@@ -81,8 +81,9 @@ export const add = guarded(({ title, coverImage, content, circleId, moduleId, to
 )
 
 /** The article as its edit page loads it (with its topics). */
-export function getByIdInfo(id: string) {
-  return ajax<ArticleInfo>({ url: '/articleInfo/getByIdInfo', method: 'GET', data: { id } })
+export async function getByIdInfo(id: string): Promise<ArticleInfo> {
+  const url = '/articleInfo/getByIdInfo'
+  return recordOf<ArticleInfo>(await ajax<unknown>({ url, method: 'GET', data: { id } }), 'articleId', url)
 }
 
 export function update({ articleId, title, coverImage, content, topic }: ArticleUpdatePayload) {

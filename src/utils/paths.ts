@@ -45,8 +45,6 @@ export const editTrendPage = (dynamicId: string) => `/pages/release/edit-trend/e
  */
 export const selectTopicPage = (source?: string) =>
   source ? `/pages/release/select-topic/index?source=${q(source)}` : '/pages/release/select-topic/index'
-/** The author's edit page of an article. */
-export const editEssayPage = (articleId: string) => `/pages/release/edit-essay/edit-essay?id=${q(articleId)}`
 /** The poster of a post, drawn for sharing. */
 export const posterPage = (dynamicId: string) => `/pagesSub/posters/dynamic?id=${q(dynamicId)}`
 /** A pet's edit form. */
@@ -84,17 +82,18 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
-/** The article editor. */
-export const releaseEssayPage = () => '/pages/release/release-essay/index'
-
-/** The publish chooser (short post, video or article). */
-export const releasePage = () => '/pages/release/release-trends/index'
 export const topicListPage = () => '/pagesSub/topic/index'
 /** Circle creation: what an owner does, then the category, cover and name. */
 export const circleCreatePage = () => '/pagesSub/circle/create/index'
 export const circleArchivePage = () => '/pagesSub/circle/create/archive'
 export const invitePage = () => '/pagesSub/invite/index/index'
 export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
+/** The article editor. */
+export const releaseEssayPage = () => '/pages/release/release-essay/index'
+/** The publish chooser. */
+export const releasePage = () => '/pages/release/release-trends/index'
+/** The short-post editor; "video" opens the video picker at once, else the picture picker. */
+export const trendPage = (type?: 'video') => (type ? `/pages/release/trend/trend?type=${type}` : '/pages/release/trend/trend')
 /** The signed-in user's pets. */
 export const petArchivesPage = () => '/pagesSub/archives/index'
 export const petCreatePage = () => '/pagesSub/create-archive/index'

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+import { chooseImage, uploadFile } from '@/utils/media'
+import { hideLoading, showLoading } from '@/platform/ui'
+import myEditor from './myEditor.vue'
+
+const picked = { tempFilePaths: ['blob-tmp://1/a.png'], tempFiles: [{ path: 'blob-tmp://1/a.png', size: 1, name: 'a.png', type: 'image/png' }] }
+
+function editor() {
+  return mount(myEditor, { attachTo: document.body }).vm as unknown as InstanceType<typeof myEditor>
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('myEditor', () => {
+  it('calls made before its editor is ready run in order once it is; each instance waits for its own', async () => {
+    const a = editor()
+    const b = editor()
+    const setting = a.setContent({ html: '<p>甲</p>' })
+    const reading = a.getContent()
+    const other = b.getContent()
+    await setting
+    expect((await reading).html).toBe('<p>甲</p>')
+    expect((await other).html).toBe('')
+    expect(a.text.trim()).toBe('甲')
+  })
+
+  it.each([
+    ['a picked and uploaded picture goes in by its stored address', () => vi.mocked(uploadFile).mockResolvedValue('/files/up-1.png'), '<p><img src="/files/up-1.png" referrerpolicy="no-referrer"></p>', true],
+    ['a failed upload inserts nothing', () => vi.mocked(uploadFile).mockRejectedValue(new Error('上传失败')), '', true],
+    ['a cancelled pick shows nothing', () => vi.mocked(chooseImage).mockRejectedValue(new Error('cancel')), '', false],
+  ])('%s', async (_name, arrange, html, loadingShown) => {
+    vi.mocked(chooseImage).mockResolvedValue(picked as never)
+    arrange()
+    const ed = editor()
+    await ed.insertImage().catch(() => undefined)
+    await flushPromises()
+    expect((await ed.getContent()).html).toBe(html)
+    expect(vi.mocked(showLoading).mock.calls.length).toBe(loadingShown ? 1 : 0)
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(loadingShown ? 1 : 0)
+    expect(ed.uploading).toBe(false)
+    expect(ed.filled).toBe(html !== '')
+  })
+})
