@@ -1,4 +1,4 @@
-import { answerBadly, answerWith, BAD_READS, bodiesTo, collection, expect, logIn, nav, openFromHome, requestsTo, routes, stored, test, topFrame } from './support'
+import { answerBadly, answerWith, BAD_READS, bodiesTo, collection, expect, logIn, nav, openFromHome, requestsTo, routes, test, topFrame } from './support'
 
 /** A topic's page with its articles and posts and the viewer's membership; the topic list. */
 
@@ -46,9 +46,20 @@ test.describe('topic page', () => {
     expect((await bodiesTo(request, '/dynamicInfo/getByTopicId')).map((b) => b.pageNo)).toEqual([1])
     expect((await bodiesTo(request, '/articleInfo/topicList')).map((b) => b.pageNo)).toEqual([1])
 
+    // the chooser takes the stored topic away at once: note what was written
+    await page.evaluate(() => {
+      const w = window as unknown as { __written: string[] }
+      w.__written = []
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('release_topic')) w.__written.push(value)
+        return set.call(this, key, value)
+      }
+    })
     await topic.getByRole('button', { name: '发布' }).click()
     await expect.poll(() => routes(page)).toContain('pages/release/release-trends/index')
-    expect(await stored(page, 'release_topic')).toEqual({ topicId: 't3007', topicName: '仓鼠的囤粮日记' })
+    const written = await page.evaluate(() => (window as unknown as { __written: string[] }).__written.map((v) => JSON.parse(v) as unknown))
+    expect(written).toEqual([{ topicId: 't3007', topicName: '仓鼠的囤粮日记' }])
   })
 
   test('a praise on a post whose flag is the text "0" counts up', async ({ page, request }) => {
