@@ -166,6 +166,26 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pages/home/article/index"]', text: '柯基的十个冷知识' },
   },
   {
+    name: 'topic page',
+    path: 'pagesSub/topic/detail/index',
+    query: 'id=t3001',
+    ready: { selector: '[data-route="pagesSub/topic/detail/index"] h1', text: '晒猫日常' },
+    workoutLabel: 'posts tab, paged to the end',
+    workout: async (page) => {
+      const frame = page.locator('[data-route="pagesSub/topic/detail/index"]')
+      await frame.getByRole('tab', { name: '动态' }).tap()
+      const cards = frame.getByRole('region', { name: '动态' }).getByTestId('trend-part')
+      await cards.first().waitFor()
+      // the posts page on until an empty page ends them: the count stops growing
+      let before = -1
+      for (let seen = await cards.count(); seen !== before; seen = await cards.count()) {
+        before = seen
+        await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(400)
+      }
+    },
+  },
+  {
     name: 'article editor',
     path: 'pages/release/release-essay/index',
     ready: { selector: '[data-route="pages/release/release-essay/index"] .ql-editor' },

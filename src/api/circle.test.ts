@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as circle from './circle'
+import { ReplyShapeError } from '@/utils/ajax'
 
 vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
@@ -126,5 +127,12 @@ describe('api/circle busy guards', () => {
     ajaxMock.mockResolvedValueOnce(null)
     await circle.quit('c2002')
     expect(ajaxMock).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the circle record', () => {
+  it.each([null, '出错了', { circleName: '无编号' }, [{ id: 'c2001' }]])('a reply that is no circle (%j) is refused', async (reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(circle.getCircleInfo('c2001')).rejects.toBeInstanceOf(ReplyShapeError)
   })
 })

@@ -69,10 +69,10 @@ export function getJoinList({ id, pageNo = 1, pageSize = 10 }: { id: string; pag
   return ajaxList<CircleInfo>({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } }, { idKey: 'circleId' })
 }
 
-/** One circle; an answer without the circle's id rejects as a failed read does. */
-export async function getCircleInfo(id: string): Promise<CircleInfo> {
+/** A reply that is no circle record (no `id`) is refused. */
+export async function getCircleInfo(id: string): Promise<CircleInfo & { id: string }> {
   const url = '/circleInfo/detail'
-  return recordOf<CircleInfo>(await ajax<unknown>({ url, data: { id } }), 'id', url)
+  return recordOf<CircleInfo & { id: string }>(await ajax({ url, data: { id } }), 'id', url)
 }
 
 export const join = guarded((id: string): Promise<unknown> => ajax({ url: '/circleInfo/join', data: { id } }))

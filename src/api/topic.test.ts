@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ajaxMock, checkCalls, checkGuarded, resetAjax } from '../../tests/unit/apiCalls'
 import * as topic from './topic'
+import { ReplyShapeError } from '@/utils/ajax'
 
 vi.mock('@/utils/ajax', () => import('../../tests/unit/ajaxMock'))
 resetAjax()
@@ -16,6 +17,7 @@ describe('api/topic requests', () => {
       url: '/topicInfo/getUserById',
       method: 'GET',
       data: { topicId: 't3001', userId: '' },
+      reply: { topicId: 't3001', id: '' },
     },
     {
       name: 'getUserById with the viewer',
@@ -23,6 +25,7 @@ describe('api/topic requests', () => {
       url: '/topicInfo/getUserById',
       method: 'GET',
       data: { topicId: 't3001', userId: 'u1001' },
+      reply: { topicId: 't3001', id: 'tj3101' },
     },
     { name: 'getJoinList', call: () => topic.getJoinList({ id: 'u1001' }), url: '/topicInfo/userJoinTopicList', data: { id: 'u1001', pageNo: 1 }, result: [] },
     {
@@ -62,6 +65,13 @@ describe('recommended topics', () => {
   it('answers an empty list for an empty payload', async () => {
     ajaxMock.mockResolvedValueOnce(null)
     await expect(topic.recommendList()).resolves.toEqual([])
+  })
+})
+
+describe('the topic record', () => {
+  it.each([null, '出错了', { topicName: '无编号' }, []])('a reply that is no topic (%j) is refused', async (reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(topic.getUserById({ topicId: 't3001' })).rejects.toBeInstanceOf(ReplyShapeError)
   })
 })
 

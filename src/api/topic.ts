@@ -1,4 +1,4 @@
-import { ajax, ajaxList, listOf, ReplyShapeError } from '@/utils/ajax'
+import { ajax, ajaxList, listOf, recordOf, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 export interface TopicInfo {
@@ -43,8 +43,9 @@ export function topHotList(): Promise<TopicInfo[]> {
 }
 
 /** `userId` is the viewer; "" when nobody is signed in. */
-export function getUserById({ topicId, userId = '' }: { topicId: string; userId?: string }): Promise<TopicInfo> {
-  return ajax({ url: '/topicInfo/getUserById', method: 'GET', data: { topicId, userId } })
+export async function getUserById({ topicId, userId = '' }: { topicId: string; userId?: string }): Promise<TopicInfo> {
+  const url = '/topicInfo/getUserById'
+  return recordOf<TopicInfo>(await ajax({ url, method: 'GET', data: { topicId, userId } }), 'topicId', url)
 }
 
 export function getJoinList({ id, pageNo = 1 }: { id: string; pageNo?: number }): Promise<TopicInfo[]> {

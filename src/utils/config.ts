@@ -17,6 +17,13 @@ export const MAP_BASE: string = env.VITE_MAP_BASE
 /** Map web service key; never log it. */
 export const MAP_KEY: string = env.VITE_MAP_KEY
 
+/** Fixed pictures on the app's cloud file host, by object key: the circle creation banner. */
+export const CIRCLE_BANNER_KEY = 'banner/open_circle.jpg'
+/** The header picture of a topic without a cover of its own. */
+export const TOPIC_COVER_KEY = 'banner/topic_cover.jpg'
+/** The rules document of the circle owners' covenant. */
+export const COVENANT_ID = '6c1f0e5a9b3d4c7e8f2a1b0c9d8e7f6a'
+
 export const storageKey = {
   sessionUserInfo: 'sessionUserInfo',
   token: 'token',

@@ -22,10 +22,6 @@ export const fansPage = (userId?: string) => (userId === undefined ? '/pages/me/
 export const followListPage = (userId: string) => `/pages/home/concern-list/index?id=${q(userId)}`
 export const topicPage = (topicId: string) => `/pagesSub/topic/detail/index?id=${q(topicId)}`
 export const circlePage = (circleId: string) => `/pages/circle/detail?id=${q(circleId)}`
-/** A circle's administration, for its owner. */
-export const circleAdminPage = (circleId: string) => `/pagesSub/circle/index?id=${q(circleId)}`
-/** The editor of a circle's sections, for its owner. */
-export const circleSectionsPage = (circleId: string) => `/pagesSub/circle/section/index?id=${q(circleId)}`
 /** A pet's page, where others feed it. */
 export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
 /** The thread page reads `commentId`; `busId` is passed along for the pages that expect it. */
@@ -67,6 +63,13 @@ export const addressEditPage = (id?: string) => (id ? `/pagesSub/address/edit?id
 /** The certification form of a kind (the index of the certification menu). */
 export const certificatePage = (type: string | number) => `/pagesSub/certificate/index?type=${q(type)}`
 
+/** The owner's administration of a circle, and the pages it opens; each carries the circle's id. */
+export const circleAdminPage = (circleId: string) => `/pagesSub/circle/index?id=${q(circleId)}`
+export const circleBasicPage = (circleId: string) => `/pagesSub/circle/basic/index?id=${q(circleId)}`
+export const circleBriefPage = (circleId: string) => `/pagesSub/circle/basic/brief?id=${q(circleId)}`
+export const circleNicknamePage = (circleId: string) => `/pagesSub/circle/basic/nickname?id=${q(circleId)}`
+export const circleSectionsPage = (circleId: string) => `/pagesSub/circle/section/index?id=${q(circleId)}`
+
 // pages without a query
 export const loginPage = () => '/pages/login/login'
 export const searchPage = () => '/pages/home/search-detail/index'
@@ -81,9 +84,12 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
+export const topicListPage = () => '/pagesSub/topic/index'
+/** Circle creation: what an owner does, then the category, cover and name. */
+export const circleCreatePage = () => '/pagesSub/circle/create/index'
+export const circleArchivePage = () => '/pagesSub/circle/create/archive'
 export const invitePage = () => '/pagesSub/invite/index/index'
 export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
-export const circleCreatePage = () => '/pagesSub/circle/create/index'
 /** The article editor. */
 export const releaseEssayPage = () => '/pages/release/release-essay/index'
 /** The publish chooser. */

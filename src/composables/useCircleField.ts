@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import { modifyCircle } from '@/api/circleAdmin'
+import { onLoad } from '@/platform/pageHost/lifecycle'
+import { goback } from '@/utils/util'
+import { circleHolder } from './circleHolder'
+import { useUnderway } from './useUnderway'
+
+export type CircleTextField = 'brief' | 'nickName'
+
+/**
+ * A page that edits one text of a circle (its brief, its members' name): the circle comes
+ * from the page's `id`, the text from the held circle (or a read of its own). `save` sends the
+ * text once at a time, tells the holder ("saved") and goes back; a refused save keeps the page
+ * and its text.
+ */
+export function useCircleField(field: CircleTextField) {
+  const id = ref('')
+  const value = ref('')
+  const state = ref<'loading' | 'ready' | 'failed'>('loading')
+  const saving = useUnderway()
+
+  function load(): void {
+    state.value = 'loading'
+    circleHolder
+      .circleFor(id.value)
+      .then((circle) => {
+        value.value = String(circle[field] ?? '')
+        state.value = 'ready'
+      })
+      .catch((err: unknown) => {
+        console.warn(`[circle/${field}] circle`, err)
+        state.value = 'failed'
+      })
+  }
+
+  function save(): Promise<void> {
+    const circleId = id.value
+    const text = value.value
+    return saving
+      .run(async () => {
+        await modifyCircle({ id: circleId, [field]: text })
+        circleHolder.emit('saved', { id: circleId, [field]: text })
+        goback()
+      })
+      .then(
+        () => undefined,
+        (err: unknown) => console.warn(`[circle/${field}] save`, err),
+      )
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    load()
+  })
+
+  return { id, value, state, saving: saving.busy, load, save }
+}
