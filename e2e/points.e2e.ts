@@ -57,9 +57,10 @@ test.describe('task centre and points log', () => {
 
     await log.getByRole('tab', { name: '消耗明细' }).click()
     await expect(log.locator('.row').first()).toContainText('投食：大王-500g')
-    // both logs were read at load; the switch itself asks nothing
+    // both logs were read at load; the switch reads the expense log's first page no second time
+    // (a short first page may still be followed by the next one when the list reaches the bottom)
     const expense = (await requestsTo(request, '/canUpdateLog/updateLogList')).map((r) => JSON.parse(r.bodyText) as { type: number; pageNo: number })
-    expect(expense.filter((b) => b.type === 2)).toEqual([expect.objectContaining({ pageNo: 1 })])
+    expect(expense.filter((b) => b.type === 2 && b.pageNo === 1)).toHaveLength(1)
 
     await log.getByRole('button', { name: '赚取积分' }).click()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', TASK, LOG, TASK])
