@@ -126,6 +126,12 @@ export function useArticleForm() {
     return { coverImage, title: title.value, content: html, topics: topics.value }
   }
 
+  /** What a publish and a save send of the form: the reduced fields, topics by their ids. */
+  async function wire(body: BodyEditor): Promise<{ title: string; coverImage: ArticleCover; content: string; topic: string[] }> {
+    const { title, coverImage, content, topics } = await reduce(body)
+    return { title, coverImage, content, topic: topics.map((topic) => topic.topicId) }
+  }
+
   /** The form holds something worth keeping. */
   function filled(bodyFilled: boolean): boolean {
     return !!title.value.trim() || !!coverImg.value.mediaUrl || topics.value.length > 0 || bodyFilled
@@ -137,7 +143,7 @@ export function useArticleForm() {
     topics.value = []
   }
 
-  return { coverImg, setCover, title, topics, chooseCover, addTopic, removeTopic, roomForTopic, ready, reduce, filled, reset }
+  return { coverImg, setCover, title, topics, chooseCover, addTopic, removeTopic, roomForTopic, ready, reduce, wire, filled, reset }
 }
 
 /** The message of a failed send: the server's, else the general one. */
