@@ -24,7 +24,8 @@ export function useReleaseContext(onTopic: (topic: TopicContext) => void) {
     if (!given?.id) return
     circle.value = { id: given.id, circleName: given.circleName ?? '' }
     moduleId.value = given.moduleId ?? ''
-    getModules({ id: given.id }).then(
+    // every section at once: the row shows them all
+    getModules({ id: given.id, pageNo: 1, pageSize: 999 }).then(
       (list) => (modules.value = list),
       (err: unknown) => console.warn('[composables/useReleaseContext] no sections', err),
     )
