@@ -3,6 +3,7 @@ import { modifyCircle } from '@/api/circleAdmin'
 import { onLoad } from '@/platform/pageHost/lifecycle'
 import { goback } from '@/utils/util'
 import { circleHolder } from './circleHolder'
+import { useRead } from './useRead'
 import { useUnderway } from './useUnderway'
 
 export type CircleTextField = 'brief' | 'nickName'
@@ -16,22 +17,13 @@ export type CircleTextField = 'brief' | 'nickName'
 export function useCircleField(field: CircleTextField) {
   const id = ref('')
   const value = ref('')
-  const state = ref<'loading' | 'ready' | 'failed'>('loading')
   const saving = useUnderway()
 
-  function load(): void {
-    state.value = 'loading'
-    circleHolder
-      .circleFor(id.value)
-      .then((circle) => {
-        value.value = String(circle[field] ?? '')
-        state.value = 'ready'
-      })
-      .catch((err: unknown) => {
-        console.warn(`[circle/${field}] circle`, err)
-        state.value = 'failed'
-      })
-  }
+  const { state, load } = useRead(
+    `[circle/${field}] circle`,
+    () => circleHolder.circleFor(id.value),
+    (circle) => (value.value = String(circle[field] ?? '')),
+  )
 
   function save(): Promise<void> {
     const circleId = id.value

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useRead } from './useRead'
+
+describe('useRead', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    { case: 'an answer', read: () => Promise.resolve(7), land: (n: number) => n, state: 'ready', warned: false },
+    { case: 'a refused read', read: () => Promise.reject(new Error('500')), land: (n: number) => n, state: 'failed', warned: true },
+    {
+      case: 'an answer the page cannot take',
+      read: () => Promise.resolve(7),
+      land: () => {
+        throw new TypeError('no id')
+      },
+      state: 'failed',
+      warned: true,
+    },
+  ])('$case ends $state', async ({ read, land, state, warned }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const landed = vi.fn(land)
+    const r = useRead('[test] record', read, landed)
+    expect(r.state.value).toBe('loading')
+    r.load()
+    await flushPromises()
+    expect(r.state.value).toBe(state)
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0)
+    if (warned) expect(warn.mock.calls[0][0]).toBe('[test] record')
+  })
+
+  it('a retry after a failure shows loading again and lands the new answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const read = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce('back')
+    const landed: string[] = []
+    const r = useRead('[test] record', read, (v) => landed.push(v))
+    r.load()
+    await flushPromises()
+    expect(r.state.value).toBe('failed')
+    r.load()
+    expect(r.state.value).toBe('loading')
+    await flushPromises()
+    expect([r.state.value, landed]).toEqual(['ready', ['back']])
+  })
+})
