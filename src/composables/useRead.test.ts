@@ -42,4 +42,19 @@ describe('useRead', () => {
     await flushPromises()
     expect([r.state.value, landed]).toEqual(['ready', ['back']])
   })
+
+  it.each([
+    { keepShown: false, during: 'loading', after: 'failed' },
+    { keepShown: true, during: 'ready', after: 'ready' },
+  ])('a failed read again of a shown record, keepShown $keepShown: $during, then $after', async ({ keepShown, during, after }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const read = vi.fn<() => Promise<number>>().mockResolvedValueOnce(1).mockRejectedValueOnce(new Error('down'))
+    const r = useRead('[test] record', read, () => undefined, { keepShown })
+    r.load()
+    await flushPromises()
+    r.load()
+    expect(r.state.value).toBe(during)
+    await flushPromises()
+    expect(r.state.value).toBe(after)
+  })
 })

@@ -5,13 +5,17 @@ export type ReadState = 'loading' | 'ready' | 'failed'
 /**
  * A page's read of its record with the state its layout shows: `load` (also the retry) reads,
  * hands the answer to `land`, and is then ready; a refused read, or an answer `land` cannot
- * take, is failed, and logged under `logAs`.
+ * take, is failed, and logged under `logAs`. With `keepShown`, a read again of a record
+ * already shown (a return to the page, a change made elsewhere) keeps it on screen: the state
+ * stays ready whatever that read answers.
  */
-export function useRead<T>(logAs: string, read: () => Promise<T>, land: (value: T) => void) {
+export function useRead<T>(logAs: string, read: () => Promise<T>, land: (value: T) => void, { keepShown = false } = {}) {
   const state = ref<ReadState>('loading')
 
+  const shown = () => keepShown && state.value === 'ready'
+
   function load(): void {
-    state.value = 'loading'
+    if (!shown()) state.value = 'loading'
     read()
       .then((value) => {
         land(value)
@@ -19,7 +23,7 @@ export function useRead<T>(logAs: string, read: () => Promise<T>, land: (value: 
       })
       .catch((err: unknown) => {
         console.warn(logAs, err)
-        state.value = 'failed'
+        if (!shown()) state.value = 'failed'
       })
   }
 
