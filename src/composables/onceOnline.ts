@@ -5,9 +5,9 @@ import { useBusEvent } from './appEvents'
 /**
  * Resolves once the device has a connection: at once when it has one; otherwise after the
  * toast "暂无网络", at the first network change that reports one. Called in a component's
- * setup (or a page's load), the wait ends with the component.
+ * setup (or a page's load), the wait ends with the component. `offline` hears that the wait has begun.
  */
-export function onceOnline(): Promise<void> {
+export function onceOnline(offline?: () => void): Promise<void> {
   return new Promise<void>((resolve) => {
     let waiting = true
     const done = () => {
@@ -22,8 +22,9 @@ export function onceOnline(): Promise<void> {
     getNetworkType().then(
       ({ networkType }) => {
         if (!waiting) return
-        if (networkType !== 'none') done()
-        else toast(t('main.noNetwork'))
+        if (networkType !== 'none') return done()
+        toast(t('main.noNetwork'))
+        offline?.()
       },
       (err: unknown) => {
         console.warn('[composables/onceOnline] network type', err)
