@@ -16,6 +16,18 @@ describe('useUnderway', () => {
     expect(mark.busy.value).toBe(false)
     expect(runs).toBe(1)
   })
+
+  it('once closed, as after a save that goes back, starts nothing again', async () => {
+    const mark = useUnderway()
+    let runs = 0
+    await mark.run(() => {
+      runs++
+      mark.close()
+    })
+    expect(mark.closed.value).toBe(true)
+    expect(await mark.run(() => runs++)).toBeUndefined()
+    expect(runs).toBe(1)
+  })
 })
 
 describe('postPage', () => {

@@ -4,16 +4,21 @@ import { ref, type Ref } from 'vue'
  * An under-way mark for a page action that must not run twice at once (submit, follow, save
  * and go back): `run(fn)` starts `fn` unless a run is under way, in which case the second
  * start is ignored and resolves undefined. `busy` can disable the control meanwhile.
+ * `close()` ends the action for good, as after a save that is followed by going back: no run
+ * starts again, and `closed` says so.
  */
 export interface Underway {
   busy: Ref<boolean>
+  closed: Ref<boolean>
   run<T>(fn: () => Promise<T> | T): Promise<T | undefined>
+  close(): void
 }
 
 export function useUnderway(): Underway {
   const busy = ref(false)
+  const closed = ref(false)
   async function run<T>(fn: () => Promise<T> | T): Promise<T | undefined> {
-    if (busy.value) return undefined
+    if (busy.value || closed.value) return undefined
     busy.value = true
     try {
       return await fn()
@@ -21,5 +26,5 @@ export function useUnderway(): Underway {
       busy.value = false
     }
   }
-  return { busy, run }
+  return { busy, closed, run, close: () => void (closed.value = true) }
 }
