@@ -3,8 +3,8 @@ import type { ArticleCover } from '@/api/article'
 import type { TopicPayload } from '@/platform/appEvents'
 import { t } from '@/locale'
 import { releaseTempFile } from '@/platform/files'
-import { chooseImage, getImageInfo, uploadFile } from '@/utils/media'
 import { toast } from '@/utils/util'
+import { usePictureUploads } from './media/usePictureUploads'
 
 /**
  * What the article editor and the article edit page share: the cover (picked, probed and
@@ -37,45 +37,33 @@ export function useArticleForm() {
   const title = ref('')
   const topics = ref<TopicPayload[]>([])
 
-  /** A new cover; the picture file of the one it replaces is let go. */
-  function setCover(next: ArticleCoverState): void {
+  // the latest pick alone writes: an older pick's upload ends unheard
+  const coverPick = usePictureUploads({ logAs: '[composables/useArticleForm] cover', max: 1, replace: true })
+
+  function show(next: ArticleCoverState): void {
     const old = coverImg.value.local
     coverImg.value = next
     if (old && old !== next.local) releaseTempFile(old)
   }
 
+  /** A new cover (loaded, restored or emptied); an upload still under way is dropped. */
+  function setCover(next: ArticleCoverState): void {
+    coverPick.clear()
+    show(next)
+  }
+
   async function chooseCover(): Promise<void> {
-    let picked
+    if ((await coverPick.pick()) !== 'picked') return
+    const item = coverPick.items[0]
+    const cover: ArticleCoverState = { local: item.imgUrl, finish: false, width: item.width, height: item.height, mediaUrl: '' }
+    show(cover)
     try {
-      picked = await chooseImage({ count: 1 })
+      const url = await coverPick.result(item)
+      if (coverImg.value === cover) coverImg.value = { ...cover, mediaUrl: url, finish: true }
     } catch (err) {
-      console.info('[composables/useArticleForm] no cover picked', err)
-      return
-    }
-    const file = picked.tempFiles[0]
-    if (!file) return
-    let cover: ArticleCoverState = { local: file.path, finish: false, width: 0, height: 0, mediaUrl: '' }
-    setCover(cover)
-    // every result is checked against the cover it belongs to: a newer pick drops the older one's
-    const follow = (fields: Partial<ArticleCoverState>) => {
-      if (coverImg.value !== cover) return false
-      cover = { ...cover, ...fields }
-      coverImg.value = cover
-      return true
-    }
-    getImageInfo({ src: file.path }).then(
-      (info) => follow({ width: Math.round(info.width) || 0, height: Math.round(info.height) || 0 }),
-      (err: unknown) => console.warn('[composables/useArticleForm] cover size unknown', err),
-    )
-    try {
-      const url = await uploadFile({ file })
-      follow({ mediaUrl: url, finish: true })
-    } catch (err) {
-      console.warn('[composables/useArticleForm] cover upload failed', err)
-      if (follow({})) {
-        setCover(emptyCover())
-        toast(t('release.uploadFail'))
-      }
+      // the failure has had its toast where the cover was still this one
+      console.info('[composables/useArticleForm] cover not uploaded', err)
+      if (coverImg.value === cover) show(emptyCover())
     }
   }
 

@@ -1,6 +1,6 @@
-import { ref, type Ref } from 'vue'
-import { compressImage, uploadFile } from '@/utils/media'
-import { toast } from '@/utils/util'
+import type { Ref } from 'vue'
+import { compressImage } from '@/utils/media'
+import { usePictureUploads } from './media/usePictureUploads'
 import { useCroppedPicture } from './useCroppedPicture'
 
 /**
@@ -13,31 +13,31 @@ export const UPLOAD_FAILED = '上传失败,稍后尝试'
 
 export interface AvatarUpload {
   /** True from a crop's arrival until its upload has ended. */
-  uploading: Ref<boolean>
+  uploading: Readonly<Ref<boolean>>
   change(onUploaded: (url: string) => void): void
 }
 
 export function useAvatarUpload(): AvatarUpload {
   const cropper = useCroppedPicture({ rectWidth: 200, destWidth: 600 })
-  const uploading = ref(false)
-  let picks = 0
+  let onUploaded: (url: string) => void = () => {}
+  const avatar = usePictureUploads({
+    logAs: '[composables/useAvatarUpload]',
+    max: 1,
+    replace: true,
+    prepare: async (path) => (await compressImage({ src: path })).tempFilePath,
+    uploaded: (item) => onUploaded(item.mediaUrl),
+    failText: uploadFailureText,
+  })
 
-  async function upload(path: string, onUploaded: (url: string) => void): Promise<void> {
-    const pick = ++picks
-    uploading.value = true
-    try {
-      const { tempFilePath } = await compressImage({ src: path })
-      const url = await uploadFile({ file: tempFilePath })
-      if (pick === picks) onUploaded(url)
-    } catch (err) {
-      console.warn('[composables/useAvatarUpload] upload failed', err)
-      if (pick === picks) toast(uploadFailureText(err))
-    } finally {
-      if (pick === picks) uploading.value = false
-    }
+  return {
+    uploading: avatar.uploading,
+    change(host) {
+      cropper.pick((path) => {
+        onUploaded = host
+        void avatar.take([path])
+      })
+    },
   }
-
-  return { uploading, change: (onUploaded) => cropper.pick((path) => void upload(path, onUploaded)) }
 }
 
 /** What a failed upload tells the user: its own message, else the general one. */

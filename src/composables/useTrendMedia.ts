@@ -1,9 +1,10 @@
-import { computed, reactive, ref, toRaw } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import type { MediaEntry } from '@/api/dynamic'
 import type { SourceType, TempFileInfo } from '@/platform/media'
 import { t } from '@/locale'
-import { chooseImage, chooseVideo, compress, getImageInfo, uploadFile, type mediaItem } from '@/utils/media'
+import { chooseVideo, compress, uploadFile, type mediaItem } from '@/utils/media'
 import { toast } from '@/utils/util'
+import { usePictureUploads, type PickOutcome } from './media/usePictureUploads'
 
 /**
  * The pictures (up to nine) or the one video of a post being written. Every picked file
@@ -17,7 +18,7 @@ export const MAX_PICTURES = 9
 /** Longest video, in seconds. */
 export const MAX_VIDEO_SECONDS = 240
 
-export type PickOutcome = 'picked' | 'cancelled' | 'refused'
+export type { PickOutcome }
 
 const fresh = (file: TempFileInfo | undefined, width = 0, height = 0): mediaItem => ({
   finished: false,
@@ -30,11 +31,12 @@ const fresh = (file: TempFileInfo | undefined, width = 0, height = 0): mediaItem
 })
 
 export function useTrendMedia() {
-  const originImgList = reactive<mediaItem[]>([])
+  const pictures = usePictureUploads({ logAs: '[composables/useTrendMedia]', max: MAX_PICTURES, thumbnail: true })
+  const originImgList = pictures.items
   /** The video item, or null when the post has none. */
   const videoObj = ref<mediaItem | null>(null)
 
-  const uploading = computed(() => originImgList.some((m) => !m.finished) || (!!videoObj.value && !videoObj.value.finished))
+  const uploading = computed(() => pictures.uploading.value || (!!videoObj.value && !videoObj.value.finished))
   const canAddPicture = computed(() => !videoObj.value && originImgList.length < MAX_PICTURES)
   const canAddVideo = computed(() => !videoObj.value && originImgList.length === 0)
 
@@ -43,48 +45,8 @@ export function useTrendMedia() {
     toast(t('release.uploadFail'))
   }
 
-  function startPicture(item: mediaItem): void {
-    const path = item.imgUrl ?? ''
-    getImageInfo({ src: path }).then(
-      (info) => {
-        item.width = Math.round(info.width)
-        item.height = Math.round(info.height)
-      },
-      (err: unknown) => console.warn('[composables/useTrendMedia] picture size unknown', err),
-    )
-    uploadFile({ file: item.file ?? path, onProgressUpdate: (ev) => (item.percent = ev.progress) }).then(
-      (url) => {
-        item.mediaUrl = url
-        item.smallUrl = compress(url, 1)
-        item.finished = true
-      },
-      (err: unknown) => {
-        const at = originImgList.indexOf(item)
-        if (at >= 0) originImgList.splice(at, 1)
-        uploadFailed(err)
-      },
-    )
-  }
-
-  /** Appends the picked pictures (all at once, before any answer) and starts their uploads. */
-  function addPictures(files: TempFileInfo[]): void {
-    const room = MAX_PICTURES - originImgList.length
-    const start = originImgList.length
-    for (const file of files.slice(0, Math.max(0, room))) originImgList.push({ ...fresh(file), imgUrl: file.path })
-    // the reactive records, so that progress and answers show
-    for (const item of originImgList.slice(start)) startPicture(item)
-  }
-
-  async function pickPictures(sourceType?: SourceType[]): Promise<PickOutcome> {
-    let picked
-    try {
-      picked = await chooseImage({ count: MAX_PICTURES - originImgList.length, ...(sourceType ? { sourceType } : {}) })
-    } catch (err) {
-      console.info('[composables/useTrendMedia] no pictures picked', err)
-      return 'cancelled'
-    }
-    addPictures(picked.tempFiles)
-    return 'picked'
+  function pickPictures(sourceType?: SourceType[]): Promise<PickOutcome> {
+    return pictures.pick(sourceType ? { sourceType } : {})
   }
 
   function startVideo(item: mediaItem): void {
@@ -122,14 +84,15 @@ export function useTrendMedia() {
       return 'refused'
     }
     const item: mediaItem = { ...fresh(picked.tempFile, Math.round(picked.width), Math.round(picked.height)), videoUrl: picked.tempFilePath }
-    originImgList.splice(0)
+    pictures.clear()
     videoObj.value = item
     startVideo(item)
     return 'picked'
   }
 
   function removePicture(index: number): void {
-    originImgList.splice(index, 1)
+    const item = originImgList[index]
+    if (item) pictures.remove(item)
   }
 
   function removeVideo(): void {
@@ -138,7 +101,7 @@ export function useTrendMedia() {
 
   /** Fills the grid with a stored post's media, all finished. */
   function load(images: MediaEntry[], videos: MediaEntry[]): void {
-    originImgList.splice(0, originImgList.length, ...images.map((m) => ({ ...m, width: m.width ?? 0, height: m.height ?? 0, imgUrl: m.mediaUrl, finished: true, percent: 100 })))
+    pictures.load(images.map((m) => ({ ...m, width: m.width ?? 0, height: m.height ?? 0, imgUrl: m.mediaUrl, finished: true, percent: 100 })))
     const video = videos[0]
     videoObj.value = video ? { ...video, width: video.width ?? 0, height: video.height ?? 0, videoUrl: video.mediaUrl, finished: true, percent: 100 } : null
   }
@@ -161,7 +124,6 @@ export function useTrendMedia() {
     uploading,
     canAddPicture,
     canAddVideo,
-    addPictures,
     pickPictures,
     pickVideo,
     removePicture,

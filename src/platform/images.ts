@@ -200,3 +200,56 @@ export async function convertHeicToJpeg(opts: { src: string; dest: string; quali
   const tempFilePath = isTempPath(opts.dest) ? writeTempFile(opts.dest, jpeg) : saveTempFile(jpeg, tempFileName(opts.dest))
   return { tempFilePath }
 }
+
+export interface PictureProbe {
+  /** "jpeg", "png", "gif", "bmp", "webp" or "heic". */
+  type: string
+  /** 0 where the browser cannot decode the format (HEIC on most of them). */
+  width: number
+  height: number
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
+
+/** The picture format that a file's first bytes announce, whatever its name says; '' for none. */
+export function pictureSignature(bytes: Uint8Array): string {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
+  if (bytes.length >= 8 && ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return 'png'
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(ascii(bytes, 0, 6))) return 'gif'
+  if (bytes.length >= 14 && ascii(bytes, 0, 2) === 'BM') return 'bmp'
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp'
+  // ISO media box "ftyp" with a HEIF brand: the phones' camera pictures
+  if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp' && /^(heic|heix|heim|heis|hevc|hevx|mif1|msf1|heif)$/.test(ascii(bytes, 8, 12))) return 'heic'
+  return ''
+}
+
+/**
+ * Whether a local file is a picture the app can upload, by its content: a known raster format
+ * by its first bytes, and for the formats the browser decodes, a picture that decodes (a text
+ * file renamed ".jpg", or a cut-off download, is none). Resolves with its format and size, or
+ * null for anything else; SVG is no picture here (it is a document, and may carry script).
+ */
+export async function probePicture(path: string): Promise<PictureProbe | null> {
+  let blob: Blob
+  try {
+    blob = await readFileBlob(path)
+  } catch (err) {
+    console.warn('[platform/images] picture unreadable', err)
+    return null
+  }
+  const type = pictureSignature(new Uint8Array(await blob.slice(0, 32).arrayBuffer()))
+  if (!type) return null
+  let decoded: Decoded
+  try {
+    decoded = await decodeImage(blob)
+  } catch (err) {
+    // HEIC is converted before it is uploaded, by a decoder of its own
+    if (type === 'heic') return { type, width: 0, height: 0 }
+    console.info('[platform/images] not a decodable picture', err)
+    return null
+  }
+  const { width, height } = decoded
+  decoded.close()
+  if (!width || !height) return null
+  return { type, width, height }
+}

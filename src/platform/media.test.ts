@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { displayUrl, getTempFile, readFileBlob, releaseTempFile, saveTempFile, tempFileName, writeTempFile } from './files'
-import { chooseImage, convertHeicToJpeg, exifOrientation, uploadFile, type UploadProgress } from './media'
+import { chooseImage, convertHeicToJpeg, exifOrientation, probePicture, uploadFile, type UploadProgress } from './media'
 import heic2any from 'heic2any'
 
 vi.mock('heic2any', () => ({ default: vi.fn() }))
@@ -302,5 +302,40 @@ describe('convertHeicToJpeg', () => {
     await expect(convertHeicToJpeg({ src: heic, dest: heic.replace(/\.heic$/, '.jpg') })).rejects.toEqual({
       errMsg: 'compressImage:fail ERR_LIBHEIF format not supported',
     })
+  })
+})
+
+describe('probePicture', () => {
+  const bytes = (...parts: Array<string | number[]>) =>
+    new Blob(parts.map((p) => (typeof p === 'string' ? new TextEncoder().encode(p) : new Uint8Array(p))))
+  beforeEach(() => {
+    // the bitmap decoder takes whatever the test calls a picture, at 40 × 30
+    vi.stubGlobal('createImageBitmap', vi.fn(async (blob: Blob) => {
+      if ((await blob.text()).includes('broken')) throw new DOMException('cannot decode', 'InvalidStateError')
+      return { width: 40, height: 30, close: () => undefined }
+    }))
+    vi.stubGlobal('Image', class {
+      onerror: (() => void) | null = null
+      set src(_url: string) {
+        queueMicrotask(() => this.onerror?.())
+      }
+    })
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/probe')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each<[string, string, Blob, object | null]>([
+    ['a PNG', 'a.png', bytes([0x89], 'PNG\r\n\x1a\n', 'rest'), { type: 'png', width: 40, height: 30 }],
+    ['a JPEG named .png', 'b.png', bytes([0xff, 0xd8, 0xff, 0xe0], 'rest'), { type: 'jpeg', width: 40, height: 30 }],
+    ['a GIF', 'c.gif', bytes('GIF89a', 'rest'), { type: 'gif', width: 40, height: 30 }],
+    ['a WebP', 'd.webp', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), { type: 'webp', width: 40, height: 30 }],
+    ['a HEIC the browser cannot decode', 'IMG_1.heic', bytes([0, 0, 0, 24], 'ftypheic', 'broken'), { type: 'heic', width: 0, height: 0 }],
+    ['a text file named .jpg', 'note.jpg', bytes('这不是图片，是一段文字'), null],
+    ['an SVG document', 'e.svg', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    ['a JPEG cut off so that it does not decode', 'f.jpg', bytes([0xff, 0xd8, 0xff, 0xe0], 'broken'), null],
+    ['an empty file', 'g.png', bytes(), null],
+  ])('%s', async (_name, name, blob, expected) => {
+    expect(await probePicture(saveTempFile(blob, name))).toEqual(expected)
   })
 })

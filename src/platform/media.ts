@@ -30,8 +30,11 @@ export {
   convertHeicToJpeg,
   exifOrientation,
   getImageInfo,
+  pictureSignature,
+  probePicture,
   type CompressImageOptions,
   type ImageInfo,
   type ImageOrientation,
+  type PictureProbe,
 } from './images'
 export { previewImage, saveImageToPhotosAlbum, saveVideoToPhotosAlbum, type PreviewImageOptions } from './album'

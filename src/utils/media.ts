@@ -9,6 +9,7 @@ import type {
   DownloadProgress,
   ImageInfo,
 } from '@/platform/media'
+export type { PictureProbe } from '@/platform/media'
 import { getStorage } from '@/platform/storage'
 import { ajax, defaultAfter } from './ajax'
 import { BASE_URL, storageKey } from './config'
@@ -67,6 +68,14 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
 
 export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
   return platform.chooseVideo(options)
+}
+
+/**
+ * A picked file's content checked as a picture (its bytes and its decoding, not its name):
+ * its format and size, or null when it is none.
+ */
+export function checkPicture(path: string): Promise<platform.PictureProbe | null> {
+  return platform.probePicture(path)
 }
 
 export function getImageInfo(options: { src: string }): Promise<ImageInfo> {

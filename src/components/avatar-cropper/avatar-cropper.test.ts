@@ -67,7 +67,7 @@ class FakeCropper {
 
 vi.mock('cropperjs', () => ({ default: vi.fn(function (this: unknown, el: HTMLImageElement, o: CropperOptions) { return new FakeCropper(el, o) }) }))
 vi.mock('cropperjs/dist/cropper.css', () => ({}))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), probePicture: vi.fn(async () => ({ type: 'png', width: 1000, height: 500 })) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 
 /** A canvas whose export gives a small JPEG blob, as a browser's would. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn() }))
+vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn(), checkPicture: vi.fn(async () => ({ type: 'png', width: 64, height: 48 })) }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 import { chooseImage, uploadFile } from '@/utils/media'

@@ -23,6 +23,7 @@ export default {
   mobileCondition: '绑定手机号',
   maxTopic: '最多选{max}个话题',
   uploadFail: '文件上传失败,请稍后尝试',
+  notPicture: '所选文件不是图片',
   notchooseVideo: '未选择视频',
   transgress: '含有违法违规内容!',
   maxLong: '动态文字太长啦，请在长图文发布。',

@@ -5,14 +5,14 @@ import type { UploadProgress } from '@/platform/media'
 vi.mock('@/utils/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/media')>()),
   chooseImage: vi.fn(),
-  getImageInfo: vi.fn(),
+  checkPicture: vi.fn(),
   compress: vi.fn(),
   uploadFile: Object.assign(vi.fn(), { cloud: false }),
 }))
 vi.mock('@/utils/util', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/files', () => ({ displayUrl: (path: string) => path, releaseTempFile: vi.fn() }))
 
-import { chooseImage, compress, getImageInfo, uploadFile, UPLOAD_TIMED_OUT } from '@/utils/media'
+import { checkPicture, chooseImage, compress, uploadFile, UPLOAD_TIMED_OUT } from '@/utils/media'
 import { toast } from '@/utils/util'
 import page from './test.vue'
 
@@ -27,7 +27,7 @@ beforeEach(() => {
     tempFilePaths: ['blob-tmp://1/a.png'],
     tempFiles: [{ path: 'blob-tmp://1/a.png', size: 4, name: 'a.png', type: 'image/png' }],
   })
-  vi.mocked(getImageInfo).mockResolvedValue({ path: 'blob-tmp://1/a.png', width: 64, height: 48, type: 'png', orientation: 'up' })
+  vi.mocked(checkPicture).mockResolvedValue({ type: 'png', width: 64, height: 48 })
   vi.mocked(compress).mockImplementation((url) => `${url}.small`)
   vi.mocked(uploadFile).mockImplementation(
     (req) =>

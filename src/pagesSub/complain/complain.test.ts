@@ -5,12 +5,12 @@ import { EventChannel } from '@/platform/pageHost/eventChannel'
 import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 vi.mock('@/api/complain', () => ({ complain: vi.fn() }))
-vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), getImageInfo: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
+vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/util', () => ({ toast: vi.fn(), goback: vi.fn(), delay: vi.fn(async () => undefined) }))
 
 import { complain } from '@/api/complain'
-import { chooseImage, compress, getImageInfo, uploadFile } from '@/utils/media'
+import { checkPicture, chooseImage, compress, uploadFile } from '@/utils/media'
 import { showModal, showToast } from '@/platform/ui'
 import { goback, toast } from '@/utils/util'
 import page from './index.vue'
@@ -40,7 +40,7 @@ async function fillForm(w: ReturnType<typeof mount>, reason = '其他') {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(complain).mockResolvedValue(true)
-  vi.mocked(getImageInfo).mockResolvedValue({ width: 640, height: 480 } as never)
+  vi.mocked(checkPicture).mockResolvedValue({ type: 'png', width: 640, height: 480 })
   vi.mocked(compress).mockImplementation((url) => url.replace('/files/', '/files/small/'))
   vi.mocked(chooseImage).mockResolvedValue({
     tempFilePaths: [],

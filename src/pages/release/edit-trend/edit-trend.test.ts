@@ -5,7 +5,7 @@ import { EventChannel } from '@/platform/pageHost/eventChannel'
 import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 
 vi.mock('@/api/dynamic', () => ({ getById: vi.fn(), update: vi.fn() }))
-vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), getImageInfo: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
+vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
 vi.mock('@/utils/util', () => ({
   toast: vi.fn(),
   goback: vi.fn(),

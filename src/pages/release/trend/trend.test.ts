@@ -6,13 +6,13 @@ import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycl
 
 vi.mock('@/api/dynamic', () => ({ add: vi.fn() }))
 vi.mock('@/api/circle', () => ({ getModules: vi.fn() }))
-vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), getImageInfo: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
+vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
 vi.mock('@/utils/util', () => ({ toast: vi.fn(), goback: vi.fn(), jumpTo: vi.fn(), getNotificationsEnabled: vi.fn(), openNotificationsSetting: vi.fn() }))
 vi.mock('@/platform/places/places', () => ({ chooseLocation: vi.fn(), getSetting: vi.fn(), openSetting: vi.fn(), LOCATION_SCOPE: 'scope.userLocation' }))
 
 import { add } from '@/api/dynamic'
 import { getModules } from '@/api/circle'
-import { chooseImage, chooseVideo, compress, getImageInfo, uploadFile } from '@/utils/media'
+import { checkPicture, chooseImage, chooseVideo, compress, uploadFile } from '@/utils/media'
 import { getNotificationsEnabled, goback, toast } from '@/utils/util'
 import { i18n } from '@/locale'
 import page from './trend.vue'
@@ -48,7 +48,7 @@ beforeEach(() => {
     return d.promise
   })
   vi.mocked(getNotificationsEnabled).mockReturnValue(true)
-  vi.mocked(getImageInfo).mockResolvedValue({ path: '', width: 640.4, height: 480 } as never)
+  vi.mocked(checkPicture).mockResolvedValue({ type: 'png', width: 640.4, height: 480 })
   vi.mocked(compress).mockImplementation((url, kind) => (kind === 2 ? url.replace('/files/', '/files/small/').replace('.mp4', '.jpg') : url.replace('/files/', '/files/small/')))
   vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [], tempFiles: files(3) })
   vi.mocked(add).mockResolvedValue({ title: '发布成功', desc: '你的动态已发布', data: { id: 'd1', text: 't', smallUrl: '' } })

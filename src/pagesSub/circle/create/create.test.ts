@@ -13,7 +13,7 @@ vi.mock('@/api/circleAdmin', () => ({
 }))
 const cropper = vi.hoisted(() => ({ pick: vi.fn() }))
 vi.mock('@/composables/useCroppedPicture', () => ({ useCroppedPicture: () => cropper }))
-vi.mock('@/utils/media', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/utils/media', () => ({ uploadFile: vi.fn(), checkPicture: vi.fn(async () => ({ type: 'jpeg', width: 600, height: 600 })) }))
 vi.mock('@/platform/pageHost', () => ({ redirectTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/utils/util', async (importOriginal) => ({
