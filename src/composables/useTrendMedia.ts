@@ -7,8 +7,8 @@ import { toast } from '@/utils/util'
 import { usePictureUploads, type PickOutcome } from './media/usePictureUploads'
 
 /**
- * The pictures (up to nine) or the one video of a post being written. Every picked file
- * becomes a media item at once and starts uploading at once; each upload's progress and
+ * The pictures (up to nine) or the one video of a post being written. Every picked picture
+ * (a file that is not one is refused) or video becomes a media item and starts uploading at once; each upload's progress and
  * answer go only to the item that started it, so removing or replacing an item while its
  * upload runs drops that upload's late news. The wire lists carry stored addresses only.
  */
