@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { basename, join, relative } from 'node:path'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import type { LoggedRequest } from '../server/types'
 
 /** The in-app routes the page host holds, bottom to top. */
@@ -201,7 +202,22 @@ export interface PolicyWatch {
   allow(directive: string): void
 }
 
+/**
+ * Where a screenshot a test saves under a path of its own goes: into the run's output folder
+ * ("screens/" beside the tests' own folders), so that runs and checkouts never overwrite each
+ * other's pictures in a shared folder such as /tmp. Paths already inside the folder stay.
+ */
+function keptShot(testInfo: TestInfo, path: string): string {
+  const outputDir = testInfo.project.outputDir
+  return relative(outputDir, path).startsWith('..') ? join(outputDir, 'screens', basename(path)) : path
+}
+
 export const test = base.extend<{ standIn: void; securityPolicy: PolicyWatch }>({
+  page: async ({ page }, use, testInfo) => {
+    const shoot = page.screenshot.bind(page)
+    page.screenshot = (options) => shoot(options?.path ? { ...options, path: keptShot(testInfo, options.path) } : options)
+    await use(page)
+  },
   standIn: [
     async ({ request }, use) => {
       await request.post('/__test/reset')
