@@ -78,6 +78,42 @@ export async function pullDown(page: Page, scroller: Locator, { area, from = 120
   await client.detach()
 }
 
+/**
+ * Waits until the page has run what the last input set off: the slides and fades under way
+ * (endless ones, such as a spinner's, aside), the tasks it queued and two animation frames, so
+ * the handlers of a tap have run, the requests they start have gone out and what they change
+ * is drawn. For a check that something did not happen, in place of a pause of a guessed length.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+  })
+}
+
+/**
+ * The first answer the page receives from the stand-in for `path` (e.g. "/user/getUserInfo"),
+ * from now on: start it before the step that asks, await it before reading what the answer changed.
+ */
+export function replyTo(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path))
+}
+
+/** Waits until `scroller` stops moving (a wheel's or a fling's glide has ended) and what it shows is drawn. */
+export async function restingScroll(scroller: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scroller.evaluate(async (el) => {
+        const before = el.scrollTop
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        return el.scrollTop === before
+      }),
+    )
+    .toBe(true)
+  await settled(scroller.page())
+}
+
 /** What the app's dev hooks report of its state. */
 export interface AppState {
   front: boolean
