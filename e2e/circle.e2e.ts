@@ -151,14 +151,19 @@ test.describe('circle page', () => {
 
   test('joins and leaves; the member count stays as read; a fast second tap sends nothing', async ({ page, request }) => {
     await logIn(page, request)
+    // the answer is held until the second tap has landed
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
     await page.route('**/api/circleInfo/join', async (route) => {
-      await new Promise((r) => setTimeout(r, 500))
+      await held
       await route.continue()
     })
     const frame = await openCircle(page, 'c2003')
     const joinButton = frame.getByRole('button', { name: '+ 加入', exact: true })
     await joinButton.click()
     await joinButton.click()
+    await settled(page)
+    answer()
     await expect(page.getByText('加入成功')).toBeVisible()
     await expect(frame.getByRole('button', { name: '已加入', exact: true })).toBeVisible()
     await expect(frame.getByText('2人已加入·41篇内容')).toBeVisible()

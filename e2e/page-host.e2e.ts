@@ -154,9 +154,11 @@ test.describe('page host history', () => {
   test('back presses during a slow page load each close a page; none leaves the app', async ({ page }) => {
     await page.goto('/#/pages/home/home')
     await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
-    // the second package's code arrives late
+    // the second package's code arrives late: after both back presses
+    let arrive!: () => void
+    const late = new Promise<void>((resolve) => (arrive = resolve))
     await page.route('**/assets/sub/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
+      await late
       await route.continue()
     })
     await page.evaluate(() => {
@@ -166,6 +168,7 @@ test.describe('page host history', () => {
     })
     await page.goBack()
     await page.goBack()
+    arrive()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })
