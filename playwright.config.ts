@@ -23,7 +23,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
-  // per base port, so that two runs in one checkout keep their traces and screenshots apart
+  // per base port, like the build, so that two runs in one checkout keep their traces and screenshots apart
   outputDir: `test-results/e2e-${BASE_PORT}`,
   use: {
     baseURL: `http://localhost:${BASE_PORT + SLOT}`,
@@ -43,7 +43,8 @@ export default defineConfig({
   webServer: Array.from({ length: WORKERS }, (_, slot) => ({
     command: `tsx server/start.ts`,
     url: `http://localhost:${BASE_PORT + slot}/`,
-    env: { PORT: String(BASE_PORT + slot), DIST: process.env.DIST ?? 'dist-e2e' },
+    // the build `npm run test:e2e` made for this base port, so that two runs in one checkout keep theirs
+    env: { PORT: String(BASE_PORT + slot), DIST: process.env.DIST ?? `dist-e2e-${BASE_PORT}` },
     reuseExistingServer: false,
     timeout: 60_000,
   })),
