@@ -249,10 +249,15 @@ function keptShot(testInfo: TestInfo, path: string): string {
 }
 
 export const test = base.extend<{ standIn: void; securityPolicy: PolicyWatch }>({
-  page: async ({ page }, use, testInfo) => {
-    const shoot = page.screenshot.bind(page)
-    page.screenshot = (options) => shoot(options?.path ? { ...options, path: keptShot(testInfo, options.path) } : options)
-    await use(page)
+  // every page of the test, windows it opens included
+  context: async ({ context }, use, testInfo) => {
+    const keep = (page: Page) => {
+      const shoot = page.screenshot.bind(page)
+      page.screenshot = (options) => shoot(options?.path ? { ...options, path: keptShot(testInfo, options.path) } : options)
+    }
+    context.pages().forEach(keep)
+    context.on('page', keep)
+    await use(context)
   },
   standIn: [
     async ({ request }, use) => {
