@@ -16,7 +16,8 @@ const layerImports = (message, ...folders) => ({
     { patterns: [{ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }] },
   ],
 })
-const ABOVE_STORE = ['store', 'pages', 'pagesSub', 'panes', 'components', 'composables', 'app', 'App\\.vue', 'main']
+const SCREENS = ['pages', 'pagesSub', 'panes']
+const ABOVE_STORE = ['store', ...SCREENS, 'components', 'composables', 'app', 'App\\.vue', 'main']
 
 /** Browser services that stand in for the phone's; only src/platform/ reaches them. */
 const PHONE_SERVICES = 'use the stand-in in src/platform/, so that a test replaces one module'
@@ -92,6 +93,16 @@ export default tseslint.config(
   {
     files: ['src/api/**/*.ts'],
     rules: layerImports('API modules import only utilities, the platform and data modules', ...ABOVE_STORE),
+  },
+  {
+    files: ['src/store/**/*.ts'],
+    rules: layerImports('the store imports only API modules, utilities, the platform and data modules', ...ABOVE_STORE.filter((name) => name !== 'store')),
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    // a component's test may mount it inside the page parts that use it
+    ignores: ['**/*.test.ts'],
+    rules: layerImports('components and composables import no page or pane', ...SCREENS),
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -12,7 +12,7 @@ import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromiumPath } from '../build/chromium'
 import { base, buildFolder, startServer } from './serve'
-import { screens } from './screens'
+import { chosenScreens, screens } from './screens'
 
 const runs = Math.max(1, Number(process.env.RUNS) || 3)
 const ROWS = ['tab host', 'post page', 'article page', 'login']
@@ -34,15 +34,15 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  const chosen = chosenScreens(process.env.SCREENS, screens.filter((s) => ROWS.includes(s.name)))
   const server = process.env.BENCH_URL ? null : await startServer(buildFolder())
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
-  const only = process.env.SCREENS?.split(',').map((name) => name.trim()) ?? ROWS
   const lines: string[][] = []
   try {
-    for (const screen of screens.filter((s) => only.includes(s.name))) {
+    for (const screen of chosen) {
       const done: Run[] = []
       for (let i = 0; i < runs; i++) {
         await fetch(`${base}/__test/reset`, { method: 'POST' })

@@ -10,7 +10,7 @@
  */
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { screens, type Screen } from './screens'
+import { chosenScreens, screens, type Screen } from './screens'
 import { chromiumPath } from '../build/chromium'
 import { base, buildFolder, startServer } from './serve'
 
@@ -298,6 +298,7 @@ function printTable(rows: Array<[Screen, Sample]>): void {
 }
 
 async function main(): Promise<void> {
+  const chosen = chosenScreens(process.env.SCREENS)
   const dist = buildFolder()
   const server = await startServer(dist)
   const browser = await chromium.launch({
@@ -306,8 +307,7 @@ async function main(): Promise<void> {
   })
   try {
     const rows: Array<[Screen, Sample]> = []
-    const only = process.env.SCREENS?.split(',').map((name) => name.trim())
-    for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
+    for (const screen of chosen) {
       const samples: Sample[] = []
       for (let i = 0; i < runs; i++) samples.push(await measure(browser, screen))
       const pick = (key: Exclude<keyof Sample, 'files'>) => median(samples.map((s) => s[key]))

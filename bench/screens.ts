@@ -251,3 +251,18 @@ export const screens: Screen[] = [
     ready: { selector: '[data-route="pagesSub/about/about"]', text: 'E-MAIL' },
   },
 ]
+
+/**
+ * The rows SCREENS names ("post page,login"), or `fallback` when it names none. A name that is
+ * no row stops the run with the names there are, rather than measuring nothing.
+ */
+export function chosenScreens(value: string | undefined, fallback: Screen[] = screens): Screen[] {
+  const names = (value ?? '').split(',').map((name) => name.trim()).filter(Boolean)
+  if (!names.length) return fallback
+  const unknown = names.filter((name) => !screens.some((s) => s.name === name))
+  if (unknown.length) {
+    console.error(`[bench] SCREENS names no row ${unknown.map((n) => `"${n}"`).join(', ')}; the rows are:\n  ${screens.map((s) => s.name).join('\n  ')}`)
+    process.exit(1)
+  }
+  return screens.filter((s) => names.includes(s.name))
+}

@@ -16,8 +16,17 @@ export function staticDir(dir = 'src/static'): Plugin {
     },
     configureServer(server) {
       const root = resolve(server.config.root, dir)
-      server.middlewares.use('/static', (req, _res, next) => {
-        const file = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0])))
+      // Not mounted at "/static": connect puts a mount path back in front of req.url when it
+      // calls next(), which would turn the rewritten address into one that nothing serves.
+      server.middlewares.use((req, _res, next) => {
+        const path = (req.url ?? '/').split('?')[0]
+        if (!path.startsWith('/static/')) return next()
+        let file: string
+        try {
+          file = normalize(join(root, decodeURIComponent(path.slice('/static'.length))))
+        } catch {
+          return next() // a malformed escape
+        }
         if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
         // hand the file to Vite's own static serving of the project root
         req.url = '/' + join(dir, file.slice(root.length)).split(sep).join('/')

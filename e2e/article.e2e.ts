@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { answerWith, collection, expect, logIn, openFromHome, requestsTo, routes, test, topFrame } from './support'
+import { settled } from './support'
 
 /** The article page: its sanitised body, comments with replies and deletion, praise, star and the author's delete. */
 
@@ -22,8 +23,11 @@ const bar = (page: Page) => topFrame(page).locator('.bar')
 /** Holds a finger on a comment's body as long as a long press takes. */
 async function longPress(page: Page, text: string): Promise<void> {
   const body = rows(page).filter({ hasText: text }).locator('.body')
+  const sheet = page.getByRole('menuitem', { name: '举报' })
+  await expect(sheet).toBeHidden()
   await body.dispatchEvent('touchstart')
-  await page.waitForTimeout(650)
+  // the finger stays until the press has opened the sheet
+  await expect(sheet).toBeVisible()
   await body.dispatchEvent('touchend')
 }
 
@@ -58,7 +62,7 @@ test.describe('article page', () => {
     await expect(body.locator('script, iframe, object, svg, form, button, [onclick], [onerror]')).toHaveCount(0)
     await body.getByText('栏杆间距不要超过1厘米。').click()
     await body.getByText('点我领取新手礼包').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await routes(page)).toEqual(['pages/home/home', 'pages/home/article/index'])

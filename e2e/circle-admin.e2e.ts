@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { collection, expect, logIn, nav, openFromHome, routes, test, topFrame } from './support'
+import { settled } from './support'
 
 /** The owner's administration of a circle: its pictures, brief, members' name and sections. */
 
@@ -132,7 +133,7 @@ test.describe('circle administration', () => {
     // a tap reaches the rows (the screen only marks them disabled) and opens nothing
     await menu.getByRole('button', { name: '圈子基础信息' }).dispatchEvent('click')
     await menu.getByRole('button', { name: '圈内版块' }).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/home/home', 'pagesSub/circle/index'])
 
     release()

@@ -1,4 +1,5 @@
 import { answerBadly, BAD_READS, bodiesTo, collection, expect, logIn, routes, screenOf, stored, tabHost, test, topFrame } from './support'
+import { settled } from './support'
 import type { Locator, Page } from '@playwright/test'
 
 /** The circle list of the community tab, and one circle: its notices, sections, lists, membership and moderation. */
@@ -127,7 +128,7 @@ test.describe('circle page', () => {
     await expect(notice).toHaveText('<b>饲养箱温度</b>请保持在 26-32℃')
     await expect(notice.locator('b')).toHaveCount(0)
     await notice.click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect((await routes(page)).at(-1)).toBe(CIRCLE)
 
     const owned = await openCircle(page, 'c2001')
@@ -150,14 +151,19 @@ test.describe('circle page', () => {
 
   test('joins and leaves; the member count stays as read; a fast second tap sends nothing', async ({ page, request }) => {
     await logIn(page, request)
+    // the answer is held until the second tap has landed
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
     await page.route('**/api/circleInfo/join', async (route) => {
-      await new Promise((r) => setTimeout(r, 500))
+      await held
       await route.continue()
     })
     const frame = await openCircle(page, 'c2003')
     const joinButton = frame.getByRole('button', { name: '+ 加入', exact: true })
     await joinButton.click()
     await joinButton.click()
+    await settled(page)
+    answer()
     await expect(page.getByText('加入成功')).toBeVisible()
     await expect(frame.getByRole('button', { name: '已加入', exact: true })).toBeVisible()
     await expect(frame.getByText('2人已加入·41篇内容')).toBeVisible()
@@ -272,7 +278,7 @@ test.describe('circle moderation', () => {
     await expect(reasons.getByText('选择屏蔽原因:')).toBeVisible()
     await expect(reasons.getByRole('button', { name: '确定' })).toHaveAttribute('aria-disabled', 'true')
     await reasons.getByRole('button', { name: '确定' }).click({ force: true })
-    await page.waitForTimeout(200)
+    await settled(page)
     await expect(reasons).toBeVisible()
     expect(await bodiesTo(request, '/circleAdmin/reject')).toEqual([])
     await reasons.getByText('该帖子涉及抄袭或者盗图').click()

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { answerBadly, answerWith, BAD_READS, expect, feedTab, logIn, openFromHome, pullDown, requestsTo, screenOf, tabHost, test, topFrame } from './support'
+import { replyTo, settled } from './support'
 
 /**
  * Lists whose read fails or answers the wrong shape: each ends in its failure foot
@@ -96,10 +97,12 @@ for (const list of lists) {
       const junk = [1, 'x', null, { title: '无号' }]
       const data = list.path === '/search/all' ? { userList: junk } : list.path === '/homeHot/columnContent' ? [{ list: junk }] : junk
       await answerWith(request, list.path, data)
+      const answered = replyTo(page, list.path)
       await list.open(page)
       const scope = list.scope(page)
       await expect.poll(async () => (await requestsTo(request, list.path)).length).toBeGreaterThan(0)
-      await page.waitForTimeout(500)
+      await answered
+      await settled(page)
       await expect(list.row(scope)).toHaveCount(0)
       await expect(scope.getByText('加载失败')).toHaveCount(0)
       await expect(scope.getByText('无号')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { bodiesTo, expect, logIn, openFromHome, routes, tabbarItem, tabHost, test, topFrame } from './support'
+import { settled } from './support'
 
 /** Fast fingers: a control acts once however quickly it is tapped, and no tap lands during a slide. */
 
@@ -22,7 +23,7 @@ test.describe('fast taps', () => {
     await frame.getByPlaceholder('请输入图形码').fill('8888')
     await tapQuickly(page, frame.getByRole('button', { name: '获取验证码' }))
     await expect.poll(async () => (await bodiesTo(request, '/login/sendMobileCode')).length).toBe(1)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await bodiesTo(request, '/login/sendMobileCode')).toHaveLength(1)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
@@ -33,7 +34,7 @@ test.describe('fast taps', () => {
     await topFrame(page).getByRole('button', { name: '更多', exact: true }).click()
     await tapQuickly(page, page.getByRole('button', { name: '举报' }))
     await expect(topFrame(page).getByText('选择投诉原因')).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/home/home', 'pages/dynamicInfo/index', 'pagesSub/complain/index'])
   })
 
@@ -48,7 +49,7 @@ test.describe('fast taps', () => {
     await expect(page.getByTestId('slide-blocker')).toBeAttached()
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(page.getByTestId('slide-blocker')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/home/home'])
     expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([])
     // once in place, the page below takes taps again

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { collection, expect, logIn, routes, scrollTopOf, tabHost, test } from './support'
+import { restingScroll } from './support'
 
 /** A long discovery feed: only the cards near the screen are drawn, and every card stays where it was. */
 
@@ -28,12 +29,12 @@ async function scrollToEnd(page: Page): Promise<void> {
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1200)
     await expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 30_000 })
+  await restingScroll(tabHost(page))
 }
 
 async function scrollTo(page: Page, top: number): Promise<void> {
   await tabHost(page).evaluate((el, y) => el.scrollTo(0, y), top)
-  // the drawn part follows on the next frames
-  await page.waitForTimeout(200)
+  await restingScroll(tabHost(page))
 }
 
 /** Where the card with `text` sits on the screen. */
@@ -61,7 +62,7 @@ test.describe('long discovery feed', () => {
     await expect(cards(page).filter({ hasText: text })).toHaveCount(0)
     await expect(cards(page).filter({ hasText: '卡片 0 号' })).toBeVisible()
     await scrollTo(page, 8000)
-    expect(await topOf(page, text)).toBe(top)
+    await expect.poll(() => topOf(page, text)).toBe(top)
 
     // a post opened from there and closed again: the feed is where it was left
     await cards(page).filter({ hasText: text }).locator('.cover').click()

@@ -1,4 +1,5 @@
 import { expect, logIn, openFromHome, requestsTo, routes, screenOf, test } from './support'
+import { settled } from './support'
 
 /** The invitation page (code, count, invitees) and the posters page. */
 
@@ -48,7 +49,7 @@ test.describe('invitations', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', INVITE, BILL])
     const screen = screenOf(page, BILL)
     await expect(screen.locator('.poster.front')).toHaveAttribute('alt', '海报1')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: '/tmp/points-posters.png' })
 
     // a drag to the right brings the last poster round to the front

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { bodiesTo, collection, expect, logIn, openFromHome, test, topFrame } from './support'
+import { restingScroll, settled } from './support'
 
 /** The collection and the browsing history: two tabs each, their ends, masks of deleted items and praise. */
 
@@ -80,11 +81,11 @@ test.describe('collection page', () => {
     await expect(cards(page)).toHaveCount(ids.length)
     const pages = async () => (await bodiesTo(request, '/userStar/list')).filter((r) => r.businessType === 1).map((r) => r.pageNo)
     await expect.poll(pages).toEqual([1, 2])
-    await page.waitForTimeout(400)
+    await restingScroll(topFrame(page))
     await scrollToEnd(page)
     await expect.poll(pages).toEqual([1, 2, 3])
     await page.mouse.wheel(0, -600)
-    await page.waitForTimeout(400)
+    await restingScroll(topFrame(page))
     await scrollToEnd(page)
     await expect.poll(pages).toEqual([1, 2, 3, 3])
     await expect(cards(page)).toHaveCount(ids.length)
@@ -95,14 +96,19 @@ test.describe('collection page', () => {
 test.describe('collection page, a reset under way', () => {
   test('a tab reloaded while its first page is on its way drops the late reply', async ({ page, request }) => {
     let held = true
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let delivered!: () => void
+    const late = new Promise<void>((resolve) => (delivered = resolve))
     await page.route('**/api/userStar/list', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as { businessType?: number }
       if (held && body.businessType === 2) {
         held = false
         // the first page of the articles is held back until after the reload has answered
         const answer = await route.fetch()
-        await new Promise((resolve) => setTimeout(resolve, 1500))
+        await gate
         await route.fulfill({ response: answer })
+        delivered()
         return
       }
       await route.continue()
@@ -115,7 +121,9 @@ test.describe('collection page, a reset under way', () => {
     await request.post('/__test/db', { data: { collection: 'userStar', set: stars.filter((s) => s.businessId !== CORGI) } })
     await page.evaluate(() => (window as unknown as { __mossbyDev: { bus: { emit(n: string): void } } }).__mossbyDev.bus.emit('collect_article'))
     await expect(articleRows(page)).toHaveCount(2)
-    await page.waitForTimeout(1800)
+    release()
+    await late
+    await settled(page)
     await expect(articleRows(page)).toHaveCount(2)
     await expect(articleRows(page).filter({ hasText: '新手养狗必读' })).toHaveCount(0)
   })
@@ -149,9 +157,9 @@ test.describe('history page', () => {
 
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(12)
-    await page.waitForTimeout(400)
+    await restingScroll(topFrame(page))
     await scrollToEnd(page)
-    await page.waitForTimeout(400)
+    await restingScroll(topFrame(page))
     expect((await bodiesTo(request, '/dynamicViewLog/myList')).map((r) => r.pageNo)).toEqual([1, 2])
     expect((await bodiesTo(request, '/articleViewLog/myList')).map((r) => r.pageNo)).toEqual([1])
     await page.screenshot({ path: '/tmp/h-history-posts.png' })

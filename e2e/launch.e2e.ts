@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { appState, collection, expect, iconBadge, logIn, requestsTo, routes, screenOf, seedStorage, tabbarItem, tapPush, test } from './support'
+import { replyTo, settled } from './support'
 
 /** Launch: the stored login, its end on "12580", the device report and the push routing. */
 
@@ -32,12 +33,14 @@ test.describe('launch', () => {
 
   test('a token the server no longer accepts ends the login and opens the login-required page once', async ({ page, request }) => {
     await logIn(page, request, { token: 'tok-gone' })
+    const answered = Promise.all([replyTo(page, '/userSignRecord/isSign'), replyTo(page, '/sysMessage/userUnreadCount')])
     await page.goto('/')
     await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pages/accreditUserInfo/index'])
     // both launch requests were refused
     await expect.poll(async () => (await requestsTo(request, '/userSignRecord/isSign')).length).toBe(1)
     await expect.poll(async () => (await requestsTo(request, '/sysMessage/userUnreadCount')).length).toBe(1)
-    await page.waitForTimeout(300)
+    await answered
+    await settled(page)
     await expect(loginFrames(page)).toHaveCount(1)
     expect(await routes(page)).toEqual(['pages/home/home', 'pages/accreditUserInfo/index'])
     expect(await appState(page)).toMatchObject({ isLogin: false, badge: 0 })
@@ -57,9 +60,12 @@ test.describe('launch', () => {
   })
 
   test('without the consent on Android no start report is sent', async ({ page, request }) => {
+    await page.clock.install()
     await page.goto('/')
     await expect(tabbarItem(page, '首页')).toBeVisible()
-    await page.waitForTimeout(1500)
+    // past the moment the report would go out
+    await page.clock.fastForward(1500)
+    await settled(page)
     expect(await collection(request, 'deviceReports')).toEqual([])
   })
 })
@@ -128,7 +134,7 @@ test.describe('push routing', () => {
         }),
       )
     await deliver()
-    await page.waitForTimeout(100)
+    await settled(page)
     await expect(page.getByText('柯基阿福赞了你的动态')).toHaveCount(0)
     expect(await iconBadge(page)).toBe(1)
 

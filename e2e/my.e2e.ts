@@ -1,4 +1,5 @@
 import { answerWith, expect, logIn, pullDown, requestsTo, routes, screenOf, tabHost, test } from './support'
+import { settled } from './support'
 
 /** The personal centre: the profile card, level, points and counters, its entries, pull-down and logout. */
 
@@ -45,7 +46,7 @@ test.describe('personal centre', () => {
     await expect(tabHost(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
     await page.screenshot({ path: '/tmp/e-my-guest.png' })
     await pullDown(page, tabHost(page))
-    await page.waitForTimeout(600)
+    await settled(page)
     expect(await requestsTo(request, '/user/refreshUserInfo')).toEqual([])
     expect(await requestsTo(request, '/user/getUserInfo')).toEqual([])
     await tabHost(page).getByRole('button', { name: '我的收藏' }).click()

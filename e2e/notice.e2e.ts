@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { answerWith, expect, openFromHome, pullDown, requestsTo, routes, screenOf, scrollUntil, test } from './support'
+import { settled } from './support'
 
 /** The system announcements: bodies through the sanitising viewer, links through the checked opener, pages and pull-down. */
 
@@ -22,7 +23,7 @@ test.describe('system announcements', () => {
 
     await hostile.getByText('立即领取').click()
     await hostile.getByText('查看详情').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/home/home', NOTICE])
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })

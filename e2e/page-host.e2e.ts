@@ -73,21 +73,20 @@ test.describe('page host', () => {
 
   test("the opener's channel carries messages to the opened page and its answers back", async ({ page }) => {
     await page.goto('/#/pagesSub/circle/basic/nickname')
-    const answers = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const dev = (window as unknown as {
         __mossbyDev: { nav: { navigateTo(a: object): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> } }
       }).__mossbyDev
       const got: unknown[] = []
+      ;(window as unknown as { __pongs: unknown[] }).__pongs = got
       const { eventChannel } = await dev.nav.navigateTo({
         url: '/pagesSub/invite/bill/bill',
         events: { pong: (p: unknown) => got.push(p) },
       })
       eventChannel.emit('ping', { n: 1 })
       eventChannel.emit('ping', { n: 2 })
-      await new Promise((r) => setTimeout(r, 50))
-      return got
     })
-    expect(answers).toEqual([{ n: 1 }, { n: 2 }])
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pongs: unknown[] }).__pongs)).toEqual([{ n: 1 }, { n: 2 }])
     await expect(topFrame(page).getByText('收到 {"n":1}')).toBeVisible()
   })
 
@@ -155,9 +154,11 @@ test.describe('page host history', () => {
   test('back presses during a slow page load each close a page; none leaves the app', async ({ page }) => {
     await page.goto('/#/pages/home/home')
     await nav(page, 'navigateTo', { url: '/pages/topic/team/team' })
-    // the second package's code arrives late
+    // the second package's code arrives late: after both back presses
+    let arrive!: () => void
+    const late = new Promise<void>((resolve) => (arrive = resolve))
     await page.route('**/assets/sub/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
+      await late
       await route.continue()
     })
     await page.evaluate(() => {
@@ -167,6 +168,7 @@ test.describe('page host history', () => {
     })
     await page.goBack()
     await page.goBack()
+    arrive()
     await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { answerBadly, bodiesTo, expect, logIn, nav, pickPicture, requestsTo, screenOf, seededUser, stored, tabHost, test, topFrame } from './support'
+import { restingScroll } from './support'
 
 /** Avatar pendants: the avatar with the chosen pendant over it, groups in step with the list, saving both. */
 
@@ -51,7 +52,7 @@ test.describe('avatar pendants', () => {
     await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThan(0)
 
     // the mark stays with the tapped group once the glide has settled
-    await page.waitForTimeout(400)
+    await restingScroll(list)
     await expect(pendantScreen(page).getByRole('button', { name: '萌宠' })).toHaveAttribute('aria-current', 'true')
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }))

@@ -1,4 +1,5 @@
 import { expect, logIn, nav, openFromHome, requestsTo, routes, screenOf, test } from './support'
+import { settled } from './support'
 
 /** The task centre's daily sign-in and rewards, and the points log that records them. */
 
@@ -75,7 +76,7 @@ test.describe('task centre and points log', () => {
     // the strip as built: no rewards, no marks
     await expect(screen.locator('.day.signed')).toHaveCount(0)
     await expect(screen.locator('.run')).toHaveText('已连续签到0天')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await requestsTo(request, '/userSignRecord/sign')).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { bodiesTo, collection, expect, logIn, openFromHome, tabHost, test, topFrame } from './support'
+import { settled } from './support'
 
 /** Publishing short posts through the chooser, and editing one. */
 
@@ -148,12 +149,16 @@ test('a video post: the video uploads, the picture tiles go, and the post carrie
 
   // with notifications on and a slow answer, a second tap lands while the add call runs
   await page.evaluate(() => (window as unknown as { __mossbyDev: { poseNotificationsEnabled(on: boolean): void } }).__mossbyDev.poseNotificationsEnabled(true))
+  let answer!: () => void
+  const held = new Promise<void>((resolve) => (answer = resolve))
   await page.route('**/api/dynamicInfo/add', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800))
+    await held
     await route.continue()
   })
   await editor.getByRole('button', { name: '发布' }).click()
   await editor.getByRole('button', { name: '发布' }).click()
+  await settled(page)
+  answer()
   await expect(page.getByText('你的动态已发布，快去看看吧')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   const [sent, ...more] = await bodiesTo(request, '/dynamicInfo/add')

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { answerWith, appState, expect, logIn, requestsTo, routes, stored, tabbarItem, tapPush, test } from './support'
+import { replyTo, settled } from './support'
 
 /** Replies of the wrong shape for the unread counters and the user record; ids that travel in page addresses. */
 
@@ -9,10 +10,12 @@ test.describe('unread counters', () => {
   test('a text for the counters leaves the message tab without a badge', async ({ page, request }) => {
     await logIn(page, request)
     await answerWith(request, '/sysMessage/userUnreadCount', '999')
+    const answered = replyTo(page, '/sysMessage/userUnreadCount')
     await page.goto('/')
     await expect(messageTab(page)).toBeVisible()
     await expect.poll(() => requestsTo(request, '/sysMessage/userUnreadCount')).toHaveLength(1)
-    await page.waitForTimeout(300)
+    await answered
+    await settled(page)
     expect(await appState(page)).toMatchObject({ isLogin: true, badge: 0, unread: { praiseCount: 0, commentCount: 0, fansCount: 0 } })
     await expect(messageTab(page).locator('.van-badge--dot')).toHaveCount(0)
   })
@@ -38,16 +41,20 @@ test.describe('user record', () => {
       await page.goto('/')
       await expect(messageTab(page)).toBeVisible()
       await answerWith(request, '/user/getUserInfo', data)
+      let answered = replyTo(page, '/user/getUserInfo')
       await tapPush(page, { busType: 6 })
       await expect.poll(() => requestsTo(request, '/user/getUserInfo')).toHaveLength(1)
-      await page.waitForTimeout(300)
+      await answered
+      await settled(page)
       expect(await routes(page)).toEqual(['pages/home/home'])
       expect(await appState(page)).toMatchObject({ isLogin: true, userId: 'u1001' })
       expect(await stored(page, 'sessionUserInfo')).toEqual(mao)
       // the my tab refreshes the record on show: the same reply leaves it as it was
+      answered = replyTo(page, '/user/getUserInfo')
       await tabbarItem(page, '我的').click()
       await expect.poll(() => requestsTo(request, '/user/getUserInfo')).toHaveLength(2)
-      await page.waitForTimeout(300)
+      await answered
+      await settled(page)
       expect(await appState(page)).toMatchObject({ isLogin: true, userId: 'u1001' })
       expect(await stored(page, 'sessionUserInfo')).toEqual(mao)
       expect(await routes(page)).toEqual(['pages/home/home'])

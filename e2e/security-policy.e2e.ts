@@ -1,4 +1,5 @@
 import { expect, feedTab, logIn, nav, tabbarItem, test, topFrame } from './support'
+import { settled } from './support'
 
 /**
  * The shipped Content-Security-Policy: the server's header, the same policy in index.html for
@@ -51,11 +52,16 @@ test.describe('Content-Security-Policy', () => {
   test('a breach of the policy fails the test', async ({ page }) => {
     test.fail()
     await page.goto('/')
-    await page.evaluate(() => {
-      const img = document.createElement('img')
-      img.src = 'https://elsewhere.invalid/tracker.png'
-      document.body.append(img)
-    })
-    await page.waitForTimeout(300)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // the watch hears of the breach before this listener, added after it
+          document.addEventListener('securitypolicyviolation', () => resolve(), { once: true })
+          const img = document.createElement('img')
+          img.src = 'https://elsewhere.invalid/tracker.png'
+          document.body.append(img)
+        }),
+    )
+    await settled(page)
   })
 })

@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { basename, join, relative } from 'node:path'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import type { LoggedRequest } from '../server/types'
 
 /** The in-app routes the page host holds, bottom to top. */
@@ -75,6 +76,44 @@ export async function pullDown(page: Page, scroller: Locator, { area, from = 120
   for (let step = 1; step <= 12; step++) await touch('touchMove', y + step * 25)
   await touch('touchEnd', y + 300)
   await client.detach()
+}
+
+/**
+ * Waits until the page has run what the last input set off: the slides and fades under way
+ * (endless ones, such as a spinner's, aside), the tasks it queued and two animation frames, so
+ * the handlers of a tap have run, the requests they start have gone out and what they change
+ * is drawn. For a check that something did not happen, in place of a pause of a guessed length.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+  })
+}
+
+/**
+ * The first answer the page receives from the stand-in for `path` (e.g. "/user/getUserInfo"),
+ * from now on: start it before the step that asks, await it before reading what the answer changed.
+ */
+export function replyTo(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path))
+}
+
+/** Waits until `scroller` stops moving (a wheel's or a fling's glide has ended) and what it shows is drawn. */
+export async function restingScroll(scroller: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scroller.evaluate(async (el) => {
+        const before = el.scrollTop
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        return el.scrollTop === before
+      }),
+    )
+    .toBe(true)
+  await settled(scroller.page())
 }
 
 /** What the app's dev hooks report of its state. */
@@ -201,7 +240,27 @@ export interface PolicyWatch {
   allow(directive: string): void
 }
 
+/**
+ * Where a screenshot a test saves under a path of its own goes: into the run's output folder
+ * ("screens/" beside the tests' own folders), so that runs and checkouts never overwrite each
+ * other's pictures in a shared folder such as /tmp. Paths already inside the folder stay.
+ */
+function keptShot(testInfo: TestInfo, path: string): string {
+  const outputDir = testInfo.project.outputDir
+  return relative(outputDir, path).startsWith('..') ? join(outputDir, 'screens', basename(path)) : path
+}
+
 export const test = base.extend<{ standIn: void; securityPolicy: PolicyWatch }>({
+  // every page of the test, windows it opens included
+  context: async ({ context }, use, testInfo) => {
+    const keep = (page: Page) => {
+      const shoot = page.screenshot.bind(page)
+      page.screenshot = (options) => shoot(options?.path ? { ...options, path: keptShot(testInfo, options.path) } : options)
+    }
+    context.pages().forEach(keep)
+    context.on('page', keep)
+    await use(context)
+  },
   standIn: [
     async ({ request }, use) => {
       await request.post('/__test/reset')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, iconBadge, logIn, nav, routes, scrollTopOf, seedStorage, tabHost, tapPush, test } from './support'
+import { restingScroll, settled } from './support'
 
 /** The tab host: the pane calls on tab switches, each tab's scroll offset, "switchTab" and the push prompt. */
 
@@ -132,7 +133,7 @@ test.describe('tab host', () => {
     await expect
       .poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('mossby:APP_FIRST_OPEN') ?? '0'))))
       .toBeGreaterThanOrEqual(before)
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(prompt(page)).toHaveCount(0)
 
     await page.reload()
@@ -147,7 +148,7 @@ test.describe('tab host', () => {
     await context.grantPermissions(['notifications'])
     await page.goto('/')
     await expect(tab(page, '首页')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(prompt(page)).toHaveCount(0)
   })
 
@@ -169,7 +170,7 @@ test.describe('tab host', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('asked'))).toBe('1')
     await page.reload()
     await expect(tab(page, '首页')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(prompt(page)).toHaveCount(0)
   })
 
@@ -181,9 +182,9 @@ test.describe('tab host', () => {
         await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await expect(tabHost(page).getByText('-- END --')).toBeVisible({ timeout: 500 })
       }).toPass({ timeout: 20_000 })
-      return tabHost(page).evaluate(async (el) => {
-        el.scrollTo(0, el.scrollHeight)
-        await new Promise((resolve) => setTimeout(resolve, 50))
+      await tabHost(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await restingScroll(tabHost(page))
+      return tabHost(page).evaluate((el) => {
         const pane = [...el.querySelectorAll('.tab-host > *')].find((c) => (c as HTMLElement).offsetParent && !c.matches('.tab-spacer, .van-tabbar'))!
         const strip = el.querySelector('.van-tabbar')!
         return Math.round(pane.getBoundingClientRect().bottom - strip.getBoundingClientRect().top)
@@ -195,7 +196,8 @@ test.describe('tab host', () => {
     await nav(page, 'navigateTo', { url: '/pagesSub/about/about' })
     // a keyboard coming up on the page above
     await page.setViewportSize({ width: 375, height: 500 })
-    await page.waitForTimeout(200)
+    await expect.poll(() => page.evaluate(() => innerHeight)).toBe(500)
+    await settled(page)
     await page.setViewportSize({ width: 375, height: 812 })
     await nav(page, 'navigateBack', { delta: 1 })
     await expect(homeShown(page)).toBeVisible()

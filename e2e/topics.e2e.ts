@@ -1,4 +1,5 @@
 import { answerBadly, answerWith, BAD_READS, bodiesTo, collection, expect, logIn, nav, openFromHome, requestsTo, routes, test, topFrame } from './support'
+import { restingScroll } from './support'
 
 /** A topic's page with its articles and posts and the viewer's membership; the topic list. */
 
@@ -42,7 +43,7 @@ test.describe('topic page', () => {
     await topic.getByRole('tab', { name: '动态' }).click()
     await expect(topic.getByText('该话题暂无动态哦~')).toBeVisible()
     await topic.evaluate((el) => el.closest('.page-frame')?.scrollTo(0, 10_000))
-    await page.waitForTimeout(300)
+    await restingScroll(topic)
     expect((await bodiesTo(request, '/dynamicInfo/getByTopicId')).map((b) => b.pageNo)).toEqual([1])
     expect((await bodiesTo(request, '/articleInfo/topicList')).map((b) => b.pageNo)).toEqual([1])
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { answerWith, expect, nav, requestsTo, routes, tabbarItem, test, topFrame } from './support'
+import { settled } from './support'
 
 /** The update dialog of the tab host, a rules article with hostile HTML, and the avatar cropper. */
 
@@ -78,12 +79,16 @@ test.describe('update dialog', () => {
     await offerUpdate(request)
     await slowPackage(request, 150)
     await page.goto('/')
+    const started = page.waitForRequest((r) => r.url().endsWith(PACKAGE))
+    const stopped = page.waitForEvent('requestfailed', (r) => r.url().endsWith(PACKAGE))
     await dialog(page).getByRole('button', { name: '确认' }).click()
+    await started
     await dialog(page).getByRole('button', { name: '取消下载' }).click()
     await expect(dialog(page).getByText('本次版本更新描述内容:')).toBeVisible()
     await expect(dialog(page).getByRole('button', { name: '确认' })).toBeVisible()
-    // longer than the whole package would take
-    await page.waitForTimeout(3000)
+    // the download is broken off, not left to run to its end
+    await stopped
+    await settled(page)
     expect(await installed(page)).toEqual([])
     await expect(dialog(page)).toBeVisible()
 
@@ -95,7 +100,7 @@ test.describe('update dialog', () => {
     await offerUpdate(request, { apkUrl: 'data:application/vnd.android.package-archive;base64,UEsDBA==' })
     await page.goto('/')
     await dialog(page).getByRole('button', { name: '确认' }).click()
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(dialog(page).getByText('本次版本更新描述内容:')).toBeVisible()
     await expect(dialog(page).getByRole('button', { name: '确认' })).toBeVisible()
     expect(await installed(page)).toEqual([])
@@ -103,7 +108,7 @@ test.describe('update dialog', () => {
     await offerUpdate(request, { apkUrl: '//localhost/files/mossby-2.9.0.apk' })
     await page.reload()
     await dialog(page).getByRole('button', { name: '确认' }).click()
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(dialog(page).getByRole('button', { name: '确认' })).toBeVisible()
     expect(await installed(page)).toEqual([])
   })
@@ -144,7 +149,7 @@ test.describe('rules articles', () => {
     await expect(frame.locator('.rich-text a[href^="javascript"]')).toHaveCount(0)
 
     await frame.getByText('点我领取新手礼包').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(dialogs).toEqual([])
     expect(popups).toEqual([])
     expect(await routes(page)).toEqual(['pagesSub/agreement/agreement'])

@@ -1,4 +1,5 @@
 import { bodiesTo, collection, expect, logIn, routes, test, topFrame } from './support'
+import { settled } from './support'
 
 /** A user's page: profile, pets, posts and articles; follow, report and block; the own page kept current. */
 
@@ -37,9 +38,11 @@ test.describe('user page', () => {
 
   test('follow and unfollow: a fast second tap sends nothing more', async ({ page, request }) => {
     await logIn(page, request)
-    // the follow answer takes a while, so the second tap lands while it runs
+    // the follow answer is held until the second tap has landed
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
     await page.route('**/api/attentionInfo/add', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
+      await held
       await route.continue()
     })
     await page.goto('/#/pages/me/user-detail/index?id=u1007')
@@ -48,6 +51,8 @@ test.describe('user page', () => {
     await expect(button).toBeVisible()
     await button.click()
     await button.click()
+    await settled(page)
+    answer()
     await expect(frame.getByRole('button', { name: '取消关注' })).toBeVisible()
     expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([{ toUserId: 'u1007', toType: 1 }])
     const mine = (await collection<{ userId: string; toUserId: string }>(request, 'attentionInfo')).filter((f) => f.userId === 'u1001' && f.toUserId === 'u1007')

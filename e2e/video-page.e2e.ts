@@ -258,8 +258,11 @@ test.describe('comment panel', () => {
       await row.locator('.row').first().scrollIntoViewIfNeeded()
       const box = (await row.locator('.row').first().boundingBox())!
       await page.mouse.move(box.x + box.width / 2, box.y + 10)
+      const sheet = page.getByRole('menuitem', { name: '举报' })
+      await expect(sheet).toBeHidden()
       await page.mouse.down()
-      await page.waitForTimeout(700)
+      // the button stays down until the press has opened the sheet
+      await expect(sheet).toBeVisible()
       await page.mouse.up()
     }
     await hold(loved)

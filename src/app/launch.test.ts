@@ -151,13 +151,18 @@ describe('push handlers', () => {
 })
 
 describe('launch', () => {
-  it('starts initUser and initSystem without waiting, and logs their failures at error level', async () => {
+  it.each([
+    { start: 'a guest (no stored login)', initUser: '缓存中暂无登录对象', errors: ['initSystem'] },
+    { start: 'a failed user read', initUser: new Error('offline'), errors: ['initUser', 'initSystem'] },
+  ])('starts initUser and initSystem without waiting; for $start it logs $errors at error level', async ({ initUser, errors }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    dispatch.mockReturnValue(Promise.reject('缓存中暂无登录对象'))
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    dispatch.mockImplementation(((name: string) => Promise.reject(name === 'user/initUser' ? initUser : new Error('no config'))) as typeof store.dispatch)
     launch()
     expect(dispatch.mock.calls.map((c) => c[0])).toEqual(['user/initUser', 'system/initSystem'])
     await flush()
-    expect(error).toHaveBeenCalledTimes(2)
+    expect(error.mock.calls.map(([text]) => String(text).replace('[app/launch] ', ''))).toEqual(errors)
+    expect(debug).toHaveBeenCalledTimes(errors.includes('initUser') ? 0 : 1)
   })
 
   it('passes network changes on as "networkChange"', () => {

@@ -1,4 +1,5 @@
 import store from '@/store'
+import { NO_STORED_LOGIN } from '@/store/modules/user'
 import { globalData } from '@/globalData'
 import { emitEvent } from '@/platform/appEvents'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
@@ -114,7 +115,11 @@ function reportStart(): void {
 export function launch(): void {
   onSessionEnded(endSession)
   onNetworkStatusChange(onNetworkChange)
-  store.dispatch('user/initUser').catch((err: unknown) => console.error('[app/launch] initUser', err))
+  store.dispatch('user/initUser').catch((err: unknown) => {
+    // a guest has no stored login: that is how the app starts for one, not a failure
+    if (err === NO_STORED_LOGIN) console.debug('[app/launch] initUser: a guest, no stored login')
+    else console.error('[app/launch] initUser', err)
+  })
   store.dispatch('system/initSystem').catch((err: unknown) => console.error('[app/launch] initSystem', err))
   void lockOrientation('portrait-primary')
   onPush('receive', onPushReceive)

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { computed, defineComponent, h, ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
 import type { CommentInfo, CommentReply } from '@/api/comment'
+import { mountPage } from '../../tests/unit/mountPage'
 
 const login = ref(true)
 vi.mock('@/composables/useStore', () => ({
@@ -65,9 +65,8 @@ const ids = (list: { commentId: string }[]) => list.map((r) => r.commentId)
 
 /** A thread made in a component of a page, as the screens make theirs. */
 function mountThread(options: Partial<CommentThreadOptions> & Pick<CommentThreadOptions, 'load'>) {
-  const page: PageScope = { route: 'pages/t/t', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
   let thread!: CommentThread
-  mount(
+  const { scope: page } = mountPage(
     defineComponent({
       setup() {
         thread = useCommentThread({
@@ -81,7 +80,7 @@ function mountThread(options: Partial<CommentThreadOptions> & Pick<CommentThread
         return () => h('div')
       },
     }),
-    { global: { provide: { [PAGE_KEY]: page } } },
+    { start: [] },
   )
   return { thread, page }
 }

@@ -1,19 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- small components made for the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, provide, ref, vShow, withDirectives } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, vShow, withDirectives } from 'vue'
 import refreshList from '@/components/refresh-list/refresh-list.vue'
 import PageScope from '@/platform/pageHost/PageScope.vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope as Scope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../tests/unit/mountPage'
 import { useFeed, type Feed, type FeedOptions } from './useFeed'
 import { usePagedList } from './usePagedList'
 import { useSections, type Sections } from './useSections'
-
-/** A page of the page host, as far as its hooks go. */
-function fakePage(): Scope {
-  return { route: 'pages/t/t', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -28,16 +23,14 @@ type Row = { id: number }
 
 function mountFeed(options: Partial<FeedOptions<Row>> & Pick<FeedOptions<Row>, 'load'>) {
   let feed!: Feed<Row>
-  const page = fakePage()
-  const wrapper = mount(
+  const { wrapper, scope: page } = mountPage(
     defineComponent({
       setup() {
-        provide(PAGE_KEY, page)
         feed = useFeed<Row>({ down: { auto: false }, ...options })
         return () => h(refreshList, feed.bind, () => feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
       },
     }),
-    { attachTo: document.body },
+    { start: [], attachTo: document.body },
   )
   return { wrapper, feed: () => feed, page }
 }
@@ -194,7 +187,6 @@ describe('useFeed', () => {
 describe('sections of a screen', () => {
   it("the page's scroll reaches only the shown section's list; a switch moves it", async () => {
     const asked: string[] = []
-    const page = fakePage()
     let sections!: Sections
     const Section = defineComponent({
       props: { name: { type: String, required: true } },
@@ -203,7 +195,7 @@ describe('sections of a screen', () => {
         return () => h(refreshList, feed.bind, () => feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
       },
     })
-    mount(
+    const { scope: page } = mountPage(
       defineComponent({
         setup() {
           sections = useSections(['a', 'b'])
@@ -213,11 +205,8 @@ describe('sections of a screen', () => {
             )
         },
       }),
-      { attachTo: document.body, global: { provide: { [PAGE_KEY]: page } } },
+      { start: ['load', 'show', 'ready'], attachTo: document.body },
     )
-    runHooks(page, 'load', {})
-    runHooks(page, 'show')
-    runHooks(page, 'ready')
     await flushPromises()
     expect(asked).toEqual(['a1', 'b1'])
     runHooks(page, 'pageScroll', { scrollTop: 400 })
@@ -238,15 +227,14 @@ describe('sections of a screen', () => {
 describe('useFeed driven by the page', () => {
   function mountPageFeed(load: FeedOptions<Row>['load'], pageSize = 2) {
     let feed!: Feed<Row>
-    const page = fakePage()
-    const wrapper = mount(
+    const { wrapper, scope: page } = mountPage(
       defineComponent({
         setup() {
           feed = useFeed<Row>({ pageSize, driver: 'page', load })
           return () => h('div', feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
         },
       }),
-      { global: { provide: { [PAGE_KEY]: page } } },
+      { start: [] },
     )
     return { wrapper, feed, page }
   }

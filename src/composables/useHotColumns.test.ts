@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../tests/unit/mountPage'
 
 const columnContent = vi.fn()
 vi.mock('@/api/homeHot', async (importOriginal) => ({
@@ -21,16 +21,15 @@ function deferred<T>() {
 }
 
 function mountColumns(shown = ref<number | null>(0)) {
-  const page: PageScope = { route: 'pages/t/t', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
   let cols!: HotColumns
-  mount(
+  const { scope: page } = mountPage(
     defineComponent({
       setup() {
         cols = useHotColumns(() => shown.value)
         return () => h('div')
       },
     }),
-    { global: { provide: { [PAGE_KEY]: page } } },
+    { start: [] },
   )
   return { cols, page, shown }
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../tests/unit/mountPage'
 
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn(async () => ({})) }))
 
@@ -25,15 +24,15 @@ const Host = defineComponent({
 })
 
 function page() {
-  const scope: PageScope = { route: 'pages/x', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
   const taken: TopicPayload[] = []
   let picker!: StoredTopicAnswer
-  mount(Host, {
+  const { run } = mountPage(Host, {
+    route: 'pages/x',
+    start: [],
     props: { run: () => (picker = useStoredTopicAnswer((topic) => taken.push(topic))) },
-    global: { provide: { [PAGE_KEY]: scope } },
   })
   const show = async () => {
-    runHooks(scope, 'show')
+    run('show')
     await flushPromises()
   }
   return { taken, picker, show }

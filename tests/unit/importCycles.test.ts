@@ -1,7 +1,9 @@
 /**
  * No module of the app or of the stand-in may reach itself through static imports: a loop
  * makes the load order decide which module sees the other half-initialised. Type-only
- * imports vanish from the build and lazy `import()`s load later, so neither counts.
+ * imports count too: they vanish from the build, but a loop through them still ties two
+ * modules together, and one edit turns it into a runtime loop. Lazy `import()`s load later,
+ * so they do not count.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -25,14 +27,14 @@ function scriptOf(path: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** Specifiers of the imports and re-exports that stay in the built code. */
-export function runtimeImports(code: string): string[] {
+/** Specifiers of the static imports and re-exports, type-only ones included. */
+export function staticImports(code: string): string[] {
   const file = ts.createSourceFile('x.ts', code, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const out: string[] = []
   for (const node of file.statements) {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       out.push(node.moduleSpecifier.text)
-    } else if (ts.isExportDeclaration(node) && !node.isTypeOnly && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       out.push(node.moduleSpecifier.text)
     }
   }
@@ -51,7 +53,7 @@ function resolveImport(from: string, specifier: string): string | null {
 function graphOf(files: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of files) {
-    const targets = runtimeImports(scriptOf(file))
+    const targets = staticImports(scriptOf(file))
       .map((specifier) => resolveImport(file, specifier))
       .filter((path): path is string => path !== null && /\.(ts|vue)$/.test(path))
     graph.set(file, targets)
@@ -93,9 +95,9 @@ export function cyclesOf(graph: Map<string, string[]>): string[][] {
 }
 
 describe('import cycles', () => {
-  it('the checker finds a loop, ignores type-only imports and lazy ones', () => {
-    expect(runtimeImports("import a from './a'\nimport type { B } from './b'\nexport { c } from './c'\nexport type { D } from './d'\nconst e = () => import('./e')\nimport { type F } from './f'"))
-      .toEqual(['./a', './c', './f'])
+  it('the checker finds a loop, counts type-only imports and ignores lazy ones', () => {
+    expect(staticImports("import a from './a'\nimport type { B } from './b'\nexport { c } from './c'\nexport type { D } from './d'\nconst e = () => import('./e')\nimport { type F } from './f'"))
+      .toEqual(['./a', './b', './c', './d', './f'])
     const graph = new Map([
       ['a', ['b']],
       ['b', ['c']],

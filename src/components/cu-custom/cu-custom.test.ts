@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const goback = vi.fn()
 vi.mock('@/utils/util', () => ({ goback: (...args: unknown[]) => goback(...args) }))
 
 import cuCustom from './cu-custom.vue'
 import { globalData } from '@/globalData'
-import { PAGE_KEY } from '@/platform/pageHost/lifecycle'
 
 afterEach(() => {
   goback.mockReset()
@@ -42,10 +42,7 @@ describe('cu-custom', () => {
     ['a page with an empty title in the table', 'pages/recGame/recGame', undefined, ''],
     ['a page without a title', 'pages/accreditUserInfo/index', undefined, ''],
   ])('on %s the title reads "%s"', (_name, route, own, title) => {
-    const wrapper = mount(cuCustom, {
-      slots: own === undefined ? {} : { content: own },
-      global: { provide: { [PAGE_KEY as symbol]: { route, options: {}, hooks: new Map() } } },
-    })
+    const { wrapper } = mountPage(cuCustom, { route, start: [], slots: own === undefined ? {} : { content: own } })
     expect(wrapper.find('.content').text()).toBe(title)
   })
 

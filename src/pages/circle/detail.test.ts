@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { computed, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import { i18n } from '@/locale'
 import { bus } from '@/platform/bus'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { ArticleInfo } from '@/api/article'
 import type { DynamicInfo } from '@/api/dynamic'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u2' }))
 vi.mock('@/composables/useStore', () => ({
@@ -54,9 +53,7 @@ const article = (id: string) => ({ articleId: id, title: `文章${id}` }) as Art
 const post = (id: string) => ({ dynamicId: id, content: `动态${id}` }) as DynamicInfo
 
 async function open(id = 'c1') {
-  const scope: PageScope = { route: 'pages/circle/detail', options: { id }, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_KEY]: scope } } })
-  runHooks(scope, 'load', { id })
+  const { wrapper, scope } = mountPage(page, { route: 'pages/circle/detail', query: { id }, attachTo: document.body, global: { plugins: [i18n] } })
   await flushPromises()
   return { wrapper, scope }
 }

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { computed, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { CommentInfo } from '@/api/comment'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 vi.mock('@/composables/useStore', () => ({
   useUser: () => ({
@@ -47,12 +46,12 @@ const comment = (id: string, userId = 'u2', replies = 0): CommentInfo => ({
 })
 
 function open() {
-  const scope: PageScope = { route: 'pages/dynamicInfo/index', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, {
+  const { wrapper } = mountPage(page, {
+    route: 'pages/dynamicInfo/index',
+    query: { busId: 'p1' },
     attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true, 'refresh-list': { template: '<div><slot /></div>' } } },
+    global: { plugins: [i18n], stubs: { 'cu-custom': true, 'refresh-list': { template: '<div><slot /></div>' } } },
   })
-  runHooks(scope, 'load', { busId: 'p1' })
   return wrapper
 }
 

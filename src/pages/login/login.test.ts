@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { computed, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const login = vi.fn()
 vi.mock('@/composables/useStore', () => ({
@@ -28,9 +27,7 @@ import { goback } from '@/utils/navigation'
 import page from './login.vue'
 
 function open() {
-  const scope: PageScope = { route: 'pages/login/login', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', {})
+  const { wrapper } = mountPage(page, { route: 'pages/login/login', global: { plugins: [i18n], stubs: { 'cu-custom': true } } })
   return wrapper
 }
 

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { bus } from '@/platform/bus'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { CircleModule } from '@/api/circle'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 vi.mock('@/api/circle', () => ({ getCircleInfo: vi.fn() }))
 vi.mock('@/api/circleAdmin', () => ({
@@ -44,10 +43,8 @@ function deferred<T>() {
 const bar = defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.right?.()]) })
 
 function open(page: Component, route: string, query: Record<string, string>) {
-  const scope: PageScope = { route, options: query, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': bar } } })
-  runHooks(scope, 'load', query)
-  return { wrapper, close: () => (runHooks(scope, 'unload'), wrapper.unmount()) }
+  const { wrapper, run } = mountPage(page, { route, query, attachTo: document.body, global: { stubs: { 'cu-custom': bar } } })
+  return { wrapper, close: () => (run('unload'), wrapper.unmount()) }
 }
 
 const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text().includes(text))!

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 vi.mock('@/api/complain', () => ({ complain: vi.fn() }))
 vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
@@ -23,9 +21,7 @@ function deferred<T>() {
 }
 
 function open(query: Record<string, string> = {}) {
-  const scope: PageScope = { route: 'pagesSub/complain/index', options: query, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { global: { provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', query)
+  const { wrapper } = mountPage(page, { route: 'pagesSub/complain/index', query, global: { stubs: { 'cu-custom': true } } })
   return wrapper
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { computed, defineComponent, h, ref, type Component } from 'vue'
+import { computed, defineComponent, h, type Component } from 'vue'
 import { i18n } from '@/locale'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
 import type { TopicInfo } from '@/api/topic'
 import type { DynamicInfo } from '@/api/dynamic'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ login: true }))
 vi.mock('@/composables/useStore', () => ({
@@ -48,12 +48,7 @@ function deferred<T>() {
 }
 
 function open(page: Component, route: string, query: Record<string, string>) {
-  const scope: PageScope = { route, options: query, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', query)
-  runHooks(scope, 'show')
-  runHooks(scope, 'ready')
-  return { wrapper, scope }
+  return mountPage(page, { route, query, start: ['load', 'show', 'ready'], attachTo: document.body, global: { plugins: [i18n], stubs: { 'cu-custom': true } } })
 }
 
 const topic = (id: string): TopicInfo => ({ topicId: 't3001', topicName: '晒猫日常', joinCount: 3, citeCount: 326, id })

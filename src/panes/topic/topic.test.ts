@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { computed, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import { i18n } from '@/locale'
 import { bus } from '@/platform/bus'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
 import type { CircleInfo } from '@/api/circle'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u1', network: 'wifi' }))
 vi.mock('@/composables/useStore', () => ({
@@ -36,9 +36,7 @@ function deferred<T>() {
 const joined = (id: string) => ({ circleId: id, circleName: `圈${id}`, userId: 'u9' }) as CircleInfo
 
 async function open() {
-  const scope: PageScope = { route: 'pages/circle/circle', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(pane, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_KEY]: scope } } })
-  runHooks(scope, 'load', {})
+  const { wrapper, scope } = mountPage(pane, { route: 'pages/circle/circle', attachTo: document.body, global: { plugins: [i18n] } })
   await flushPromises()
   return { wrapper, scope }
 }

@@ -1,7 +1,10 @@
 import { createApp } from 'vue'
 import { exposeDevHook } from '../devHooks'
 import { getLocation } from '../location'
+import type { ChosenPlace } from './place'
 import PlaceSheet from './PlaceSheet.vue'
+
+export type { ChosenPlace } from './place'
 
 /**
  * The phone's place picker and its permission settings, over the browser's position. The
@@ -9,13 +12,6 @@ import PlaceSheet from './PlaceSheet.vue'
  * sheet offers the position itself ("当前位置"), the pin on the map ("地图位置") and a few
  * named places near it. Failures reject with {errMsg} like the phone runtimes' fail callbacks.
  */
-export interface ChosenPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
 export interface PlaceFailure {
   errMsg: string
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { computed, defineComponent, h, ref } from 'vue'
+import { computed, defineComponent, h } from 'vue'
 import { i18n } from '@/locale'
 import { bus } from '@/platform/bus'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
 import refreshList from '@/components/refresh-list/refresh-list.vue'
 import type { DynamicInfo } from '@/api/dynamic'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u1' }))
 vi.mock('@/composables/useStore', () => ({
@@ -43,15 +43,13 @@ function deferred<T>() {
 const post = (id: string): DynamicInfo => ({ dynamicId: id, content: `正文${id}`, type: 1 }) as DynamicInfo
 
 function open(id: string) {
-  const scope: PageScope = { route: 'pages/me/user-detail/index', options: { id }, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, {
+  return mountPage(page, {
+    route: 'pages/me/user-detail/index',
+    query: { id },
+    start: ['load', 'show', 'ready'],
     attachTo: document.body,
-    global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, components: { RefreshList: refreshList }, stubs: { 'cu-custom': true } },
+    global: { plugins: [i18n], components: { RefreshList: refreshList }, stubs: { 'cu-custom': true } },
   })
-  runHooks(scope, 'load', { id })
-  runHooks(scope, 'show')
-  runHooks(scope, 'ready')
-  return { wrapper, scope }
 }
 
 const posts = (w: ReturnType<typeof mount>) => w.findAll('.post').map((p) => p.text())

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/api/dynamic', () => ({ getById: vi.fn(), update: vi.fn() }))
 vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
@@ -31,9 +29,7 @@ const post = (over: Partial<DynamicInfo> = {}) =>
   ({ dynamicId: 'd1', content: '原来的文字', addr: '梧桐路36号', longitude: 121.4, latitude: 31.2, topicList: [{ topicId: 't1', topicName: '晒猫日常' }], imageList: pictures, videoList: [], ...over }) as DynamicInfo
 
 function open() {
-  const scope: PageScope = { route: 'pages/release/edit-trend/edit-trend', options: { id: 'd1' }, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', { id: 'd1' })
+  const { wrapper } = mountPage(page, { route: 'pages/release/edit-trend/edit-trend', query: { id: 'd1' }, global: { plugins: [i18n], stubs: { 'cu-custom': true } } })
   return wrapper
 }
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/composables/requireLogin', () => ({ requireLogin: vi.fn() }))
@@ -17,9 +16,7 @@ const CIRCLE = { id: 'c1', circleName: '布偶猫研究所', moduleId: '' }
 const TOPIC = { topicId: 't1', topicName: '晒猫日常' }
 
 function open() {
-  const scope: PageScope = { route: 'pages/release/release-trends/index', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(page, { global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', {})
+  const { wrapper } = mountPage(page, { route: 'pages/release/release-trends/index', global: { plugins: [i18n], stubs: { 'cu-custom': true } } })
   return wrapper
 }
 

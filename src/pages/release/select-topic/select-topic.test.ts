@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { TopicInfo } from '@/api/topic'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/api/topicSearch', () => ({ hotList: vi.fn(), searchTopic: vi.fn(), addTopic: vi.fn() }))
 vi.mock('@/utils/util', () => ({ goback: vi.fn() }))
@@ -24,10 +22,8 @@ function deferred<T>() {
 }
 
 function open(query: Record<string, string> = { source: 'release' }) {
-  const scope: PageScope = { route: 'pages/release/select-topic/index', options: query, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const w = mount(page, { global: { provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', query)
-  return { w, bottom: () => runHooks(scope, 'reachBottom') }
+  const { wrapper: w, run } = mountPage(page, { route: 'pages/release/select-topic/index', query, global: { stubs: { 'cu-custom': true } } })
+  return { w, bottom: () => run('reachBottom') }
 }
 
 const names = (w: ReturnType<typeof mount>) => w.findAll('.rows .name').map((n) => n.text())

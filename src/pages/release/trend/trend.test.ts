@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/api/dynamic', () => ({ add: vi.fn() }))
 vi.mock('@/api/circle', () => ({ getModules: vi.fn() }))
@@ -26,9 +25,12 @@ function deferred<T>() {
 
 function open(query: Record<string, string> = {}) {
   const [opener, own] = EventChannel.pair()
-  const scope: PageScope = { route: 'pages/release/trend/trend', options: query, hooks: new Map(), channel: own, el: null, visible: ref(true) }
-  const wrapper = mount(page, { global: { plugins: [i18n], provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': { template: '<div class="bar"><slot name="content" /></div>' } } } })
-  runHooks(scope, 'load', query)
+  const { wrapper } = mountPage(page, {
+    route: 'pages/release/trend/trend',
+    query,
+    channel: own,
+    global: { plugins: [i18n], stubs: { 'cu-custom': { template: '<div class="bar"><slot name="content" /></div>' } } },
+  })
   return { wrapper, opener }
 }
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { EventChannel } from '@/platform/pageHost/eventChannel'
-import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
+import { runHooks } from '@/platform/pageHost/lifecycle'
+import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/api/circleAdmin', () => ({
   getCategory: vi.fn(async () => [
@@ -38,10 +37,7 @@ function deferred<T>() {
 }
 
 function open() {
-  const scope: PageScope = { route: 'pagesSub/circle/create/archive', options: {}, hooks: new Map(), channel: EventChannel.pair()[1], el: null, visible: ref(true) }
-  const wrapper = mount(archive, { global: { provide: { [PAGE_KEY]: scope }, stubs: { 'cu-custom': true } } })
-  runHooks(scope, 'load', {})
-  return { wrapper, scope }
+  return mountPage(archive, { route: 'pagesSub/circle/create/archive', global: { stubs: { 'cu-custom': true } } })
 }
 
 const button = (w: ReturnType<typeof mount>, name: string) => w.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
