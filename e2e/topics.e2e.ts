@@ -127,3 +127,32 @@ test('the topic list opened offline waits on its skeleton and loads once the pho
   await expect(topFrame(page).getByRole('img', { name: '加载中' })).toBeHidden()
   expect(await requestsTo(request, '/topicInfo/topHotList')).toHaveLength(1)
 })
+
+test('a guest who taps "我加入的圈子" goes to log in and, back on the topic list, finds it as it was', async ({ page, request }) => {
+  await openFromHome(page, '/pagesSub/topic/index')
+  const list = topFrame(page)
+  await expect(list.getByRole('region', { name: '推荐圈子' }).getByText('宠物美食')).toBeVisible()
+  await list.getByRole('tab', { name: '我加入的圈子' }).click()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/accreditUserInfo/index')
+  await page.goBack()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pagesSub/topic/index')
+  const again = topFrame(page)
+  await expect(again.getByRole('tab', { name: '我加入的圈子', selected: true })).toBeVisible()
+  await expect(again.getByRole('region', { name: '我加入的圈子' })).toBeVisible()
+  await expect(again.getByText('加载失败')).toHaveCount(0)
+  await expect(again.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  await expect(again.getByText('你还没有加入圈子~')).toHaveCount(0)
+  expect(await requestsTo(request, '/topicInfo/userJoinTopicList')).toEqual([])
+})
+
+test('a user signed in without an avatar joins a topic on the stored token; publishing still asks for the full login', async ({ page, request }) => {
+  await logIn(page, request, { userId: 'u1006' })
+  await openFromHome(page, '/pagesSub/topic/detail/index?id=t3002')
+  const topic = topFrame(page)
+  await topic.getByRole('button', { name: '+ 加入' }).click()
+  await expect(topic.getByRole('button', { name: '已加入' })).toBeVisible()
+  expect(await membersOf(request, 't3002')).toContain('u1006')
+  await topic.getByRole('button', { name: '发布' }).click()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/accreditUserInfo/index')
+})
+
