@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import { EventChannel } from '@/platform/pageHost/eventChannel'
 import { PAGE_KEY, runHooks, type PageScope } from '@/platform/pageHost/lifecycle'
 import type { CircleModule } from '@/api/circle'
@@ -57,7 +58,6 @@ const c2 = { id: 'c2', circleName: '柯基短腿联盟', brief: '短腿也有大
 beforeEach(() => {
   vi.clearAllMocks()
   bus.clear()
-  circleHolder.clear()
   circleHolder.empty()
 })
 
@@ -141,7 +141,7 @@ describe('brief and members name', () => {
     expect(basic.wrapper.text()).toContain('新的简介')
     expect(circleHolder.get()).toMatchObject({ id: 'c1', brief: '新的简介' })
 
-    circleHolder.emit('saved', { id: 'c2', brief: '别的圈子的简介' })
+    emitEvent('saved', { id: 'c2', brief: '别的圈子的简介' })
     await flushPromises()
     expect(basic.wrapper.text()).toContain('新的简介')
     basic.close()
