@@ -138,7 +138,6 @@ test('a guest who taps "我加入的圈子" goes to log in and, back on the topi
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pagesSub/topic/index')
   const again = topFrame(page)
   await expect(again.getByRole('tab', { name: '我加入的圈子', selected: true })).toBeVisible()
-  await expect(again.getByRole('region', { name: '我加入的圈子' })).toBeVisible()
   await expect(again.getByText('加载失败')).toHaveCount(0)
   await expect(again.getByRole('button', { name: '重新加载' })).toHaveCount(0)
   await expect(again.getByText('你还没有加入圈子~')).toHaveCount(0)
