@@ -15,8 +15,7 @@ vi.mock('@/utils/util', async (importOriginal) => ({
 }))
 
 const { default: store } = await import('@/store')
-const { requireLogin } = await import('./requireLogin')
-const { useUser } = await import('./useStore')
+const { authJump, requireLogin } = await import('./requireLogin')
 
 const LOGIN_PAGE = { url: '/pages/accreditUserInfo/index' }
 const mao = { userId: 'u1', userName: '毛球妈妈', avatarUrl: '/a.png' }
@@ -65,13 +64,13 @@ describe('requireLogin', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 
-  it("the store's authJump opens its address by the login rule only", async () => {
+  it('authJump opens its address by the login rule only', async () => {
     store.commit('user/updateUserInfo', mao)
-    useUser().authJump('https://example.com', 2)
+    authJump('https://example.com', 2)
     expect(jumpTo).toHaveBeenLastCalledWith('https://example.com', 2)
     store.commit('user/updateUserInfo', newcomer)
     setStorageSync('token', 'tok-u1006')
-    useUser().authJump('/pagesSub/exchange/index')
+    authJump('/pagesSub/exchange/index')
     expect(jumpTo).toHaveBeenCalledTimes(1)
     expect(navigateTo).toHaveBeenCalledWith(LOGIN_PAGE)
   })

@@ -1,6 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { storageKey } from '@/utils/config'
 import { openLoginPage } from '@/utils/navigation'
+import { jumpTo, type HrefType } from '@/utils/util'
 import { useUser } from './useStore'
 
 /**
@@ -27,4 +28,9 @@ export function requireLogin(rule: LoginRule = 'login'): boolean {
 /** Whether the viewer passes the rule, without opening anything (what a list asks before it reads on). */
 export function isSignedIn(rule: LoginRule = 'login'): boolean {
   return rule === 'token' ? !!getStorageSync<string>(storageKey.token) : useUser().isLogin.value
+}
+
+/** Opens a link (as `jumpTo`) for a viewer who passes the login rule; a guest gets the login-required page. */
+export function authJump(url: string, type: HrefType = 0): void {
+  if (requireLogin()) jumpTo(url, type)
 }
