@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), uploadFile: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 import { chooseImage, uploadFile } from '@/utils/media'
-import { hideLoading, showLoading } from '@/platform/ui'
 import myEditor from './myEditor.vue'
 
 const picked = { tempFilePaths: ['blob-tmp://1/a.png'], tempFiles: [{ path: 'blob-tmp://1/a.png', size: 1, name: 'a.png', type: 'image/png' }] }
@@ -36,15 +35,23 @@ describe('myEditor', () => {
     ['a picked and uploaded picture goes in by its stored address', () => vi.mocked(uploadFile).mockResolvedValue('/files/up-1.png'), '<p><img src="/files/up-1.png" referrerpolicy="no-referrer"></p>', true],
     ['a failed upload inserts nothing', () => vi.mocked(uploadFile).mockRejectedValue(new Error('上传失败')), '', true],
     ['a cancelled pick shows nothing', () => vi.mocked(chooseImage).mockRejectedValue(new Error('cancel')), '', false],
-  ])('%s', async (_name, arrange, html, loadingShown) => {
+  ])('%s', async (_name, arrange, html, uploads) => {
     vi.mocked(chooseImage).mockResolvedValue(picked as never)
     arrange()
+    let overlay = ''
+    const upload = vi.mocked(uploadFile).getMockImplementation()
+    vi.mocked(uploadFile).mockImplementation(async (arg) => {
+      await nextTick()
+      overlay = document.querySelector('[role="status"]')?.textContent?.trim() ?? ''
+      return upload!(arg)
+    })
     const ed = editor()
     await ed.insertImage().catch(() => undefined)
     await flushPromises()
     expect((await ed.getContent()).html).toBe(html)
-    expect(vi.mocked(showLoading).mock.calls.length).toBe(loadingShown ? 1 : 0)
-    expect(vi.mocked(hideLoading).mock.calls.length).toBe(loadingShown ? 1 : 0)
+    // the page is covered while the picture uploads, and only then
+    expect(overlay).toBe(uploads ? '上传中...' : '')
+    expect(document.querySelector('[role="status"]')).toBeNull()
     expect(ed.uploading).toBe(false)
     expect(ed.filled).toBe(html !== '')
   })
