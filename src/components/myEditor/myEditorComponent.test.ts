@@ -55,4 +55,20 @@ describe('myEditor', () => {
     expect(ed.uploading).toBe(false)
     expect(ed.filled).toBe(html !== '')
   })
+
+  it('a second picture tap while one is picked or uploaded opens nothing more', async () => {
+    let pick!: (v: unknown) => void
+    vi.mocked(chooseImage).mockReturnValue(new Promise((res) => (pick = res)) as never)
+    vi.mocked(uploadFile).mockResolvedValue('/files/up-2.png')
+    const ed = editor()
+    const first = ed.insertImage()
+    await flushPromises()
+    await ed.insertImage()
+    expect(chooseImage).toHaveBeenCalledTimes(1)
+    expect(ed.uploading).toBe(true)
+    pick(picked)
+    await first
+    expect((await ed.getContent()).html).toContain('/files/up-2.png')
+    expect(ed.uploading).toBe(false)
+  })
 })
