@@ -154,4 +154,3 @@ test('a user signed in without an avatar joins a topic on the stored token; publ
   await topic.getByRole('button', { name: '发布' }).click()
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/accreditUserInfo/index')
 })
-

@@ -96,4 +96,3 @@ export function onceEvent<K extends AppEventName>(name: K, handler: (payload: Ap
 export function dropListeners(name: AppEventName): void {
   bus.off(name)
 }
-
