@@ -153,8 +153,11 @@ test('a video post: the video uploads, the picture tiles go, and the post carrie
     await route.continue()
   })
   await editor.getByRole('button', { name: '发布' }).click()
-  await editor.getByRole('button', { name: '发布' }).click()
+  // the sending overlay covers the page meanwhile; a tap that reaches the button all the same sends nothing
+  await expect(editor.getByRole('status')).toHaveText('发布中....')
+  await editor.getByRole('button', { name: '发布' }).dispatchEvent('click')
   await expect(page.getByText('你的动态已发布，快去看看吧')).toBeVisible()
+  await expect(editor.getByRole('status')).toHaveCount(0)
   await expect(page.locator('.van-toast')).toBeHidden()
   const [sent, ...more] = await bodiesTo(request, '/dynamicInfo/add')
   expect(more).toEqual([])
