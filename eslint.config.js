@@ -53,6 +53,10 @@ const busSyntax = [
     selector: "CallExpression[callee.object.name='bus'][callee.property.name='emit']",
     message: 'send app-wide events with emitEvent (src/platform/appEvents.ts)',
   },
+  {
+    selector: "CallExpression[callee.object.name='bus'][callee.property.name=/^(on|once|off)$/]",
+    message: 'listen to app-wide events with useBusEvent, onEvent or onceEvent (src/platform/appEvents.ts)',
+  },
 ]
 
 export default tseslint.config(

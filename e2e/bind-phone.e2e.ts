@@ -117,4 +117,19 @@ test.describe('phone binding', () => {
     await screen.getByRole('button', { name: '获取短信验证码' }).click()
     await expect(screen.getByText('验证码已发送至 13800009999')).toBeVisible()
   })
+
+  test('after the SMS is sent the code input has the focus: typed digits land in the cells and bind', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u1003' })
+    await openBinding(page)
+    const screen = bindScreen(page)
+    await screen.getByLabel('手机号', { exact: true }).fill('13800009999')
+    await screen.getByRole('button', { name: '获取短信验证码' }).click()
+    await expect(screen.getByText('验证码已发送至 13800009999')).toBeVisible()
+    await expect(screen.getByLabel('验证码')).toBeFocused()
+    // the keyboard types where the focus is, without a tap on the cells
+    await page.keyboard.type('1234')
+    await expect(screen.locator('.cell')).toHaveText(['1', '2', '3', '4'])
+    await expect(page.locator('.van-toast--success')).toContainText('绑定成功')
+    expect(await bodiesTo(request, '/user/bindMobile')).toEqual([{ mobile: '13800009999', verCode: '1234' }])
+  })
 })

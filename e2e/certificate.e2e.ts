@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test'
-import { bodiesTo, expect, logIn, openFromHome, pickPicture, requestsTo, routes, screenOf, tabHost, test } from './support'
+import { bodiesTo, expect, logIn, openFromHome, requestsTo, routes, screenOf, tabHost, test } from './support'
 
-/** Official verification: the person and organisation forms, evidence pictures, one application per submit, the refusal reason. */
+/** Official verification: the person and organisation forms, one application per submit, the refusal reason. */
 
 const CERT = 'pagesSub/certificate/index'
 const certScreen = (page: Page) => screenOf(page, CERT)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 test.describe('official verification', () => {
-  test('a personal application with evidence goes out once however often 提交 is tapped, then the page goes back once', async ({ page, request }) => {
+  test('a personal application of the form fields alone goes out once however often 提交 is tapped, then the page goes back once', async ({ page, request }) => {
     await logIn(page, request, { userId: 'u1002' })
     await page.goto('/#/pages/home/home?cur=4')
     await tabHost(page).getByRole('button', { name: '实名认证' }).click()
@@ -24,8 +24,9 @@ test.describe('official verification', () => {
     await screen.getByPlaceholder('输入手机号').fill('13800001002')
     await screen.getByPlaceholder('输入邮箱').fill('afu@example.com')
     await screen.getByPlaceholder('该描述会影响审核，请谨慎填写').fill('宠物博主，持续分享柯基日常')
-    await pickPicture(page, () => screen.getByRole('button', { name: '添加证明材料' }).click())
-    await expect(screen.getByRole('img', { name: '证明材料1' })).toBeVisible()
+    // the form has no picture section
+    await expect(screen.getByText('证明材料')).toHaveCount(0)
+    await expect(screen.getByRole('button', { name: '添加证明材料' })).toHaveCount(0)
 
     await submit.evaluate((el: HTMLElement) => {
       for (let i = 0; i < 5; i++) el.click()
@@ -36,10 +37,8 @@ test.describe('official verification', () => {
     await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/home/home'])
     const sent = await bodiesTo(request, '/authInfo/add')
     expect(sent).toHaveLength(1)
-    const [uploaded] = await requestsTo(request, '/sysFileUpload/upload')
-    expect(uploaded).toBeDefined()
-    expect(sent[0]).toMatchObject({ authType: 1, name: '', link: '', address: '', truename: '王阿福', mobile: '13800001002', email: 'afu@example.com' })
-    expect(sent[0].imageList).toEqual([expect.stringMatching(/^\/files\//)])
+    expect(sent[0]).toEqual({ authType: 1, name: '', link: '', address: '', truename: '王阿福', mobile: '13800001002', email: 'afu@example.com', authDesc: '宠物博主，持续分享柯基日常' })
+    expect(await requestsTo(request, '/sysFileUpload/upload')).toEqual([])
 
     // under review now: the entry answers with a toast
     await tabHost(page).getByRole('button', { name: '实名认证' }).click()
@@ -68,7 +67,7 @@ test.describe('official verification', () => {
     await screen.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.van-toast--success')).toContainText('提交成功~')
     expect(await bodiesTo(request, '/authInfo/add')).toEqual([
-      { authType: 2, name: '猫咪救助站', truename: '李四', link: 'https://cats.example', mobile: '02188886666', address: '上海市徐汇区', email: 'help@cats.example', authDesc: '流浪猫救助机构', imageList: [] },
+      { authType: 2, name: '猫咪救助站', truename: '李四', link: 'https://cats.example', mobile: '02188886666', address: '上海市徐汇区', email: 'help@cats.example', authDesc: '流浪猫救助机构' },
     ])
   })
 

@@ -60,6 +60,16 @@ test.describe('community tab', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/accreditUserInfo/index')
     expect(await bodiesTo(request, '/circleInfo/userJoinList')).toEqual([])
   })
+
+  test('a user signed in without an avatar yet reads the joined circles: the stored token is what the tab asks for', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u1006' })
+    await page.goto('/#/pages/circle/circle')
+    const frame = topFrame(page)
+    await expect(frame.locator('.hot-card')).toHaveCount(3)
+    await frame.getByText('我加入的圈子').click()
+    await expect.poll(() => bodiesTo(request, '/circleInfo/userJoinList')).toEqual([{ id: 'u1006', pageNo: 1, pageSize: 10 }])
+    expect((await routes(page)).at(-1)).toBe('pages/circle/circle')
+  })
 })
 
 test.describe('circle page', () => {

@@ -1,33 +1,32 @@
 import type { Page } from '@playwright/test'
-import { answerBadly, bodiesTo, collection, expect, logIn, openFromHome, requestsTo, screenOf, scrollUntil, test } from './support'
+import { answerBadly, bodiesTo, expect, logIn, openFromHome, requestsTo, screenOf, scrollUntil, test } from './support'
 
-/** The fans list: the viewer's own with follow back, another user's, paging, the empty and failed states. */
+/** The fans list: the viewer's own, another user's, paging, the empty and failed states. */
 
 const FANS = 'pages/me/fans/index'
 const fansScreen = (page: Page) => screenOf(page, FANS)
 const rows = (page: Page) => fansScreen(page).getByRole('listitem')
 
 test.describe('fans list', () => {
-  test('the own list pages on and follows a fan back once however fast the tap repeats', async ({ page, request }) => {
+  test('the own list pages on; a fan\'s row leads to their user page and offers no follow or follow back', async ({ page, request }) => {
     await logIn(page, request, { userId: 'u1002' })
     await openFromHome(page, '/pages/me/fans/index')
     await expect(rows(page)).toHaveCount(10)
     expect((await bodiesTo(request, '/attentionInfo/getFansList'))[0]).toEqual({ pageNo: 1, userId: 'u1002' })
 
     await scrollUntil(fansScreen(page), () => expect(rows(page)).toHaveCount(16))
-    // a fan the viewer already follows
-    await expect(rows(page).filter({ hasText: '毛球妈妈' }).getByText('互相关注')).toBeVisible()
+    // a fan the viewer already follows looks like any other
+    await expect(rows(page).filter({ hasText: '毛球妈妈' })).toBeVisible()
+    await expect(fansScreen(page).getByText('互相关注')).toHaveCount(0)
+    await expect(fansScreen(page).getByRole('button', { name: '回关' })).toHaveCount(0)
     // the longest name keeps to its line, the fan's pendant over the avatar
     const long = rows(page).filter({ hasText: '挂着圣诞帽的超长昵称铲屎官阿花' })
     await expect(long.locator('img.pendent')).toHaveAttribute('src', '/files/pendant-crown.svg')
     await expect(long.getByRole('img', { name: '认证' })).toBeVisible()
 
-    const fan = rows(page).filter({ hasText: '阿橘爱晒太阳' })
-    await fan.getByRole('button', { name: '回关' }).dblclick()
-    await expect(fan.getByText('互相关注')).toBeVisible()
-    expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([{ toUserId: 'u3002', toType: 1 }])
-    const follows = await collection<{ userId: string; toUserId: string }>(request, 'attentionInfo')
-    expect(follows.filter((f) => f.userId === 'u1002' && f.toUserId === 'u3002')).toHaveLength(1)
+    await rows(page).filter({ hasText: '阿橘爱晒太阳' }).click()
+    await expect(screenOf(page, 'pages/me/user-detail/index')).toBeVisible()
+    expect(await requestsTo(request, '/attentionInfo/add')).toEqual([])
   })
 
   test('another user\'s fans come from their own path, with no follow-back control', async ({ page, request }) => {

@@ -85,4 +85,15 @@ test.describe('personal centre', () => {
     await tabHost(page).getByRole('button', { name: '实名认证' }).click()
     await expect(page.locator('.van-toast:visible')).toHaveText('审核中')
   })
+
+  test('a user signed in without an avatar yet may ask for certification: the entry asks only for the stored token', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u1006' })
+    await page.goto('/#/pages/home/home?cur=4')
+    // the card counts the record without an avatar as signed out
+    await expect(tabHost(page).getByRole('button', { name: '立即登录' })).toBeVisible()
+    await tabHost(page).getByRole('button', { name: '实名认证' }).click()
+    await page.getByRole('button', { name: '个人认证' }).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesSub/certificate/index'])
+    await expect.poll(async () => (await requestsTo(request, '/authInfo/isAuth')).length).toBe(2)
+  })
 })

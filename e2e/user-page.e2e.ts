@@ -72,6 +72,16 @@ test.describe('user page', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/me/user-detail/index', 'pages/accreditUserInfo/index'])
   })
 
+  test('a user signed in without an avatar yet follows: the stored token is what the button asks for', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u1006' })
+    await page.goto('/#/pages/me/user-detail/index?id=u1007')
+    const frame = topFrame(page)
+    await frame.getByRole('button', { name: '+关注' }).click()
+    await expect(frame.getByRole('button', { name: '取消关注' })).toBeVisible()
+    expect(await bodiesTo(request, '/attentionInfo/add')).toEqual([{ toUserId: 'u1007', toType: 1 }])
+    expect(await routes(page)).toEqual(['pages/me/user-detail/index'])
+  })
+
   test('a user the viewer follows shows "取消关注"', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/#/pages/me/user-detail/index?id=u1002')

@@ -114,10 +114,11 @@ describe('stand-in user records', () => {
     expect(state.db.users[0].mobile).toBe('13911113333')
   })
 
-  it('a certification request goes under review once', async () => {
-    const { send } = standIn()
+  it('a certification request goes under review once, kept as its form fields only', async () => {
+    const { send, state } = standIn()
     const form = { authType: 1, truename: '张三', mobile: '13800001001' }
-    expect((await send(signedPost('/authInfo/add', form, { token: 'tok-u1002' }))).retCode).toBe('000000')
+    expect((await send(signedPost('/authInfo/add', { ...form, imageList: ['/files/up-1.png'] }, { token: 'tok-u1002' }))).retCode).toBe('000000')
+    expect(state.db.authInfo.u1002.request).toEqual(form)
     expect((await send(signedPost('/authInfo/isAuth', undefined, { token: 'tok-u1002' }))).data).toEqual({ isAuth: 3, reason: '' })
     expect((await send(signedPost('/authInfo/add', form, { token: 'tok-u1002' }))).retCode).toBe('500001')
   })

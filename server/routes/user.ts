@@ -83,6 +83,7 @@ declare module '../db' {
 const DEFAULT_CAN_VAL = 5
 const DEFAULT_AVATAR = '/files/avatar-u1006.svg'
 const MOBILE = /^1\d{10}$/
+const AUTH_FIELDS = ['authType', 'name', 'link', 'address', 'truename', 'mobile', 'email', 'authDesc'] as const
 
 /** The captcha picture: "8888" in a dot font on a light grey ground, 100 x 40 px. */
 const CAPTCHA_IMAGE = readFileSync(join(defaultFixturesDir, 'files', 'captcha-8888.png')).toString('base64')
@@ -329,7 +330,9 @@ export function register(api: ApiRouter): void {
     if (ctx.db.authInfo[me.userId]?.isAuth === 3) return fail('500001', '认证审核中，请勿重复提交')
     if (![1, 2].includes(ctx.int('authType'))) return fail('500002', '请选择认证类型')
     if (!ctx.str('truename').trim() || !ctx.str('mobile').trim()) return fail('500003', '请填写完整资料')
-    ctx.db.authInfo[me.userId] = { isAuth: 3, reason: '', request: { ...ctx.data } }
+    // the application is its eight form fields; anything else sent along is not kept
+    const request = Object.fromEntries(AUTH_FIELDS.filter((field) => field in ctx.data).map((field) => [field, ctx.data[field]]))
+    ctx.db.authInfo[me.userId] = { isAuth: 3, reason: '', request }
     return null
   })
 

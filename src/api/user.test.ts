@@ -40,7 +40,13 @@ describe('api/user requests', () => {
     ['setActive with a position', () => api.setActive({ longitude: 1, latitude: 2 }), 'POST', '/user/setActive', { longitude: 1, latitude: 2 }],
     ['setActive without one sends an empty record', () => api.setActive(), 'POST', '/user/setActive', {}],
     ['authStatus', () => api.authStatus(), 'POST', '/authInfo/isAuth', undefined],
-    ['addAuth copies every field of the form', () => api.addAuth({ authType: 2, name: '猫舍', extra: 'x' }), 'POST', '/authInfo/add', { authType: 2, name: '猫舍', extra: 'x' }],
+    [
+      'addAuth sends the eight form fields, empty ones included, and nothing else',
+      () => api.addAuth({ authType: 2, name: '猫舍', imageList: ['/files/up-1.png'] } as api.AuthRequest),
+      'POST',
+      '/authInfo/add',
+      { authType: 2, name: '猫舍', link: '', address: '', truename: '', mobile: '', email: '', authDesc: '' },
+    ],
     ['reportDevice adds the channel "H5"', () => api.reportDevice(device), 'POST', '/user/reportDevice', { ...device, channel: 'H5' }],
   ])('%s', async (_name, call, method, url, data) => {
     await expect(call()).resolves.toBe('answer')

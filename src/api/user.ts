@@ -115,7 +115,6 @@ export interface AuthRequest {
   mobile?: string
   email?: string
   authDesc?: string
-  [field: string]: unknown
 }
 
 export interface DeviceReport {
@@ -267,8 +266,9 @@ export function authStatus(): Promise<AuthState> {
 }
 
 /** Sends whatever fields the certification form holds. */
-export const addAuth = guarded((form: AuthRequest) =>
-  ajax<unknown>({ url: '/authInfo/add', method: 'POST', data: { ...form } }),
+/** Sends the eight fields of the form, empty ones included, and nothing else. */
+export const addAuth = guarded(({ authType, name = '', link = '', address = '', truename = '', mobile = '', email = '', authDesc = '' }: AuthRequest) =>
+  ajax<unknown>({ url: '/authInfo/add', method: 'POST', data: { authType, name, link, address, truename, mobile, email, authDesc } }),
 )
 
 /** The channel is always "H5" here, while every request's user-channel header says "APP". */

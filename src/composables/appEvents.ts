@@ -1,18 +1,15 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { bus } from '@/platform/bus'
-import type { AppEventName, AppEvents } from '@/platform/appEvents'
+import { onEvent, type AppEventName, type AppEvents } from '@/platform/appEvents'
 
 // The event map and its sender live beside the bus; screens reach them here with the listener.
-export { emitEvent, type AppEventName, type AppEvents } from '@/platform/appEvents'
+export { dropListeners, emitEvent, onceEvent, type AppEventName, type AppEvents } from '@/platform/appEvents'
 
 /**
  * Listens to an app-wide event while the calling component lives (or, outside a component,
  * until the returned function is called).
  */
 export function useBusEvent<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): () => void {
-  const fn = (payload: unknown) => handler(payload as AppEvents[K])
-  bus.on(name, fn)
-  const off = () => bus.off(name, fn)
+  const off = onEvent(name, handler)
   if (getCurrentInstance()) onBeforeUnmount(off)
   return off
 }

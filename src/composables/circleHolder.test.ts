@@ -8,28 +8,8 @@ import { circleHolder, type HeldCircle } from './circleHolder'
 const circle = (fields: Partial<HeldCircle> = {}): HeldCircle => ({ id: 'c1', circleName: '布偶猫研究所', brief: '简介', nickName: '布友', joinCount: 5, ...fields })
 
 beforeEach(() => {
-  circleHolder.clear()
   circleHolder.empty()
   vi.clearAllMocks()
-})
-
-describe('circle holder events', () => {
-  it('off with a handler drops every registration of it; without one, the whole name; an unknown name is no fault', () => {
-    const a = vi.fn()
-    const b = vi.fn()
-    circleHolder.on('saved', a)
-    circleHolder.on('saved', a)
-    circleHolder.on('saved', b)
-    circleHolder.off('saved', a)
-    circleHolder.emit('saved', { id: 'c1', brief: 'x' })
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1])
-
-    circleHolder.on('saved', a)
-    circleHolder.off('saved')
-    circleHolder.emit('saved', { id: 'c1', brief: 'y' })
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1])
-    expect(() => circleHolder.off('nothing' as 'saved')).not.toThrow()
-  })
 })
 
 describe('what the holder compares and merges', () => {

@@ -2,23 +2,14 @@ import { getCircleInfo, type CircleInfo } from '@/api/circle'
 import { same } from '@/utils/util'
 
 /**
- * The circle under administration, shared by the administration menu and the pages it opens,
- * with a small event bus of its own ("saved": the fields a page just saved). One slot for the
+ * The circle under administration, shared by the administration menu and the pages it opens
+ * (which tell each other of a saved text by the app-wide event "saved"). One slot for the
  * app's run; the menu empties it when it starts loading and fills it when its circle arrives,
  * so a page never works on the circle of an earlier menu.
  */
 export type HeldCircle = CircleInfo & { id: string }
 
-export interface HolderEvents {
-  /** A partial circle record (with the circle's `id`, so a listener can tell whose). */
-  saved: Partial<HeldCircle> & { id: string }
-}
-
-type Name = keyof HolderEvents
-type Handler<K extends Name> = (payload: HolderEvents[K]) => void
-
 let slot: HeldCircle | null = null
-const handlers = new Map<Name, Array<Handler<Name>>>()
 
 /** The record in the slot; null before the first `set` and after `empty`. */
 export function get(): HeldCircle | null {
@@ -73,29 +64,4 @@ function looselyEqual(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
 }
 
-export function on<K extends Name>(name: K, handler: Handler<K>): void {
-  handlers.set(name, [...(handlers.get(name) ?? []), handler as Handler<Name>])
-}
-
-/** Calls every handler of the name, in the order they came; a name without handlers does nothing. */
-export function emit<K extends Name>(name: K, payload: HolderEvents[K]): void {
-  for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
-}
-
-/** With a handler: drops every registration of it. Without: drops the name and all its handlers. */
-export function off<K extends Name>(name: K, handler?: Handler<K>): void {
-  if (!handler) {
-    handlers.delete(name)
-    return
-  }
-  const left = (handlers.get(name) ?? []).filter((h) => h !== handler)
-  if (left.length) handlers.set(name, left)
-  else handlers.delete(name)
-}
-
-/** Drops every name and handler. */
-export function clear(): void {
-  handlers.clear()
-}
-
-export const circleHolder = { get, heldCircle, circleFor, set, empty, merge, changedFrom, on, emit, off, clear }
+export const circleHolder = { get, heldCircle, circleFor, set, empty, merge, changedFrom }

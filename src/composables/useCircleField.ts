@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { modifyCircle } from '@/api/circleAdmin'
 import { onLoad } from '@/platform/pageHost/lifecycle'
 import { goback } from '@/utils/util'
+import { emitEvent } from './appEvents'
 import { circleHolder } from './circleHolder'
 import { useRead } from './useRead'
 import { useUnderway } from './useUnderway'
@@ -11,7 +12,7 @@ export type CircleTextField = 'brief' | 'nickName'
 /**
  * A page that edits one text of a circle (its brief, its members' name): the circle comes
  * from the page's `id`, the text from the held circle (or a read of its own). `save` sends the
- * text once at a time, tells the holder ("saved") and goes back; a refused save keeps the page
+ * text once at a time, tells the app ("saved") and goes back; a refused save keeps the page
  * and its text.
  */
 export function useCircleField(field: CircleTextField) {
@@ -31,7 +32,7 @@ export function useCircleField(field: CircleTextField) {
     return saving
       .run(async () => {
         await modifyCircle({ id: circleId, [field]: text })
-        circleHolder.emit('saved', { id: circleId, [field]: text })
+        emitEvent('saved', { id: circleId, [field]: text })
         goback()
       })
       .then(

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { bus } from '@/platform/bus'
+import { dropListeners, onceEvent } from './appEvents'
 import { avatarCropperPage } from '@/utils/paths'
 import { jumpTo } from '@/utils/util'
 
@@ -15,24 +15,22 @@ export interface CroppedPicture {
 }
 
 export function useCroppedPicture({ rectWidth = 200, destWidth = 600 }: { rectWidth?: number; destWidth?: number } = {}): CroppedPicture {
-  let waiting: ((path: string) => void) | null = null
+  let stopWaiting: (() => void) | null = null
 
   function drop(): void {
-    if (waiting) bus.off('uAvatarCropper', waiting)
-    waiting = null
+    stopWaiting?.()
+    stopWaiting = null
   }
 
   if (getCurrentInstance()) onBeforeUnmount(drop)
 
   return {
     pick(onPicked) {
-      bus.off('uAvatarCropper')
-      const handler = (path: string) => {
-        waiting = null
+      dropListeners('uAvatarCropper')
+      stopWaiting = onceEvent('uAvatarCropper', (path) => {
+        stopWaiting = null
         onPicked(path)
-      }
-      waiting = handler
-      bus.once<string>('uAvatarCropper', handler)
+      })
       jumpTo(avatarCropperPage({ destWidth, rectWidth, fileType: 'jpg' }))
     },
   }

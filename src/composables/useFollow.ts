@@ -4,7 +4,7 @@ import type { Code } from '@/api/dynamic'
 import { same } from '@/utils/util'
 import { emitEvent } from './appEvents'
 import { shadowUser, userShadow } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin, type LoginRule } from './requireLogin'
 import { onceAtATime } from './onceAtATime'
 
 /**
@@ -31,6 +31,8 @@ export interface FollowOptions {
   announce?: boolean
   /** What is followed: 1 a user (the default), 2 a pet, whose id stands in `userId`. */
   toType?: 1 | 2
+  /** The guest gate's rule for this control (the login state by default). */
+  gate?: LoginRule
 }
 
 export interface Follow {
@@ -57,7 +59,7 @@ function countOf(value: unknown): number {
 
 export function useFollow(
   source: MaybeRefOrGetter<FollowableUser | string | null | undefined>,
-  { announce = false, toType = 1 }: FollowOptions = {},
+  { announce = false, toType = 1, gate = 'login' }: FollowOptions = {},
 ): Follow {
   const record = computed<FollowableUser>(() => {
     const value = toValue(source)
@@ -83,7 +85,7 @@ export function useFollow(
 
   async function follow(): Promise<boolean> {
     const id = userId()
-    if (!id || !requireLogin()) return false
+    if (!id || !requireLogin(gate)) return false
     if (followed.value) return true
     return runs.run(shadowKey(), async () => {
       try {
@@ -100,7 +102,7 @@ export function useFollow(
 
   async function unfollow(): Promise<boolean> {
     const id = userId()
-    if (!id || !requireLogin()) return false
+    if (!id || !requireLogin(gate)) return false
     if (!followed.value) return true
     return runs.run(shadowKey(), async () => {
       try {

@@ -4,7 +4,6 @@ import type { SignState, UserInfo, UserInfoReply } from '@/api/user'
 import type { UnreadCount } from '@/api/message'
 import type { SysConfig } from '@/api/system'
 import type { TabItem } from '@/store/modules/system'
-import type { HrefType } from '@/utils/util'
 
 /**
  * Typed access to the store: its getters as computed values and its actions and mutations as
@@ -23,8 +22,6 @@ export interface UserFacade {
   fetchSign(): Promise<SignState>
   signIn(): Promise<unknown>
   fetchUnread(): Promise<UnreadCount>
-  /** Opens `url` when logged in, else the login-required page. */
-  authJump(url: string, type?: HrefType): void
   /** Lays `fields` over the user's record (and its stored copy). */
   mixUser(fields: Partial<UserInfo>): void
   /** Lays counters over the unread counters. */
@@ -59,7 +56,6 @@ export function useUser(): UserFacade {
     fetchSign: () => store.dispatch('user/fetchSign'),
     signIn: () => store.dispatch('user/signIn'),
     fetchUnread: () => store.dispatch('user/fetchUnread'),
-    authJump: (url, type = 0) => void store.dispatch('user/authJump', { url, type }),
     mixUser: (fields) => void store.dispatch('user/mixUser', fields),
     mixUnread: (counters) => store.commit('user/mixUnread', counters),
     setCanNumber: (n) => store.commit('user/setCanNumber', n),

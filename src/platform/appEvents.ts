@@ -22,6 +22,8 @@ export interface AppEvents {
   collect_article: undefined
   choose_topic: { source: string; topic: TopicPayload }
   circle_modified: undefined
+  /** A circle's text saved on its administration page: the circle's id and the saved field. */
+  saved: CircleSavedPayload
   modify_pet: undefined
   /** The message row that was read. */
   message_read: MessagePayload
@@ -43,6 +45,12 @@ export interface MessagePayload {
   /** 2 praise, 3 comment, 8 follow. */
   type: number | string
   isRead: number | string
+}
+
+export interface CircleSavedPayload {
+  id: string
+  brief?: string
+  nickName?: string
 }
 
 export interface TopicPayload {
@@ -68,4 +76,23 @@ type Args<K extends AppEventName> = AppEvents[K] extends undefined ? [payload?: 
 /** Sends an app-wide event to every live listener. */
 export function emitEvent<K extends AppEventName>(name: K, ...args: Args<K>): void {
   bus.emit(name, args[0])
+}
+
+/** Listens to an app-wide event until the returned function is called. */
+export function onEvent<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): () => void {
+  const fn = (payload: unknown) => handler(payload as AppEvents[K])
+  bus.on(name, fn)
+  return () => bus.off(name, fn)
+}
+
+/** Listens to one delivery of an app-wide event; the returned function stops the wait before it. */
+export function onceEvent<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): () => void {
+  const fn = (payload: unknown) => handler(payload as AppEvents[K])
+  bus.once(name, fn)
+  return () => bus.off(name, fn)
+}
+
+/** Drops every listener of an app-wide event, wherever it was added. */
+export function dropListeners(name: AppEventName): void {
+  bus.off(name)
 }

@@ -1,6 +1,6 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showSuccessToast } from 'vant'
+import { showToast as vantToast, showSuccessToast } from 'vant'
 
-/** Toasts, loading marks and modal dialogs of the phone, drawn with vant. */
+/** Toasts and modal dialogs of the phone, drawn with vant. */
 export interface ToastOptions {
   title: string
   /** "none": text only; "success": with the success mark. */
@@ -16,14 +16,6 @@ export function showToast(opts: ToastOptions): void {
   const forbidClick = opts.mask ?? false
   if (opts.icon === 'success') showSuccessToast({ message: opts.title, duration, forbidClick })
   else vantToast({ message: opts.title, duration, wordBreak: 'break-word', forbidClick })
-}
-
-export function showLoading(title = ''): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
-}
-
-export function hideLoading(): void {
-  closeToast()
 }
 
 export interface ModalOptions {

@@ -1,9 +1,8 @@
 import { findPage } from '@/pageTable'
 import { emitEvent } from '@/platform/appEvents'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageHost'
-import { getStorageSync } from '@/platform/storage'
 import { isWebAddress, openURL } from '@/platform/browser'
-import { homePath, storageKey, unauthPath } from './config'
+import { homePath, unauthPath } from './config'
 import { same } from './same'
 import { webLinkPage } from './paths'
 import { tabIndexOf } from './tabItems'
@@ -85,11 +84,4 @@ export function openLoginPage(): void {
   navigateTo({ url: unauthPath })
     .catch((err: unknown) => console.error('[utils/navigation] cannot open the login page', err))
     .finally(() => (loginPageOpening = false))
-}
-
-/** Resolves true with a stored login; otherwise opens the login-required page and fails. */
-export async function authBefore(): Promise<true> {
-  if (getStorageSync<string>(storageKey.token)) return true
-  openLoginPage()
-  throw new Error('用户未登录')
 }

@@ -7,7 +7,6 @@ import { useOpener } from '@/platform/browser'
 import { setStorageSync } from '@/platform/storage'
 import { poseSystemInfo } from '@/platform/system'
 import {
-  authBefore,
   authLocation,
   compareVer,
   dateDiff,
@@ -344,19 +343,6 @@ describe('goback', () => {
       expect(navigateBack).toHaveBeenCalledWith({ delta })
       expect(reLaunch).not.toHaveBeenCalled()
     }
-  })
-})
-
-describe('authBefore', () => {
-  it('resolves true with a stored token', async () => {
-    setStorageSync('token', 'tk-1')
-    await expect(authBefore()).resolves.toBe(true)
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
-
-  it('opens the login-required page and fails without one', async () => {
-    await expect(authBefore()).rejects.toThrow('用户未登录')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/accreditUserInfo/index' })
   })
 })
 

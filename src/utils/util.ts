@@ -4,7 +4,7 @@
  */
 export { same } from './same'
 export { delay, toast } from './feedback'
-export { authBefore, goback, jumpTo, switchTab, type HrefType } from './navigation'
+export { goback, jumpTo, switchTab, type HrefType } from './navigation'
 export {
   appPlatform,
   appRestart,

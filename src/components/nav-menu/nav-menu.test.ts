@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
 
 const jumpTo = vi.fn()
 vi.mock('@/utils/util', async (importOriginal) => ({
@@ -8,17 +7,15 @@ vi.mock('@/utils/util', async (importOriginal) => ({
   jumpTo: (...args: unknown[]) => jumpTo(...args),
 }))
 
-import navMenu from './nav-menu.vue'
-
 const authJump = vi.fn()
-const store = createStore({
-  modules: { user: { namespaced: true, actions: { authJump: (_ctx, payload) => authJump(payload) } } },
-})
+vi.mock('@/composables/requireLogin', () => ({ authJump: (url: string, type: unknown) => authJump(url, type) }))
+
+import navMenu from './nav-menu.vue'
 
 const entry = (name: string, isAuth: unknown) => ({ imageUrl: `/files/${name}.svg`, name, href: `/pagesSub/${name}/index`, hrefType: 0, isAuth })
 
 function render(list: unknown[], column?: number) {
-  return mount(navMenu, { props: { list: list as never, ...(column ? { column } : {}) }, global: { plugins: [store] } })
+  return mount(navMenu, { props: { list: list as never, ...(column ? { column } : {}) } })
 }
 
 beforeEach(() => {
@@ -46,6 +43,6 @@ describe('nav-menu', () => {
     const wrapper = render([entry('exchange', isAuth)])
     await wrapper.find('button').trigger('click')
     expect(jumpTo.mock.calls).toEqual(outcome === 'jump' ? [['/pagesSub/exchange/index', 0]] : [])
-    expect(authJump.mock.calls).toEqual(outcome === 'auth' ? [[{ url: '/pagesSub/exchange/index', type: 0 }]] : [])
+    expect(authJump.mock.calls).toEqual(outcome === 'auth' ? [['/pagesSub/exchange/index', 0]] : [])
   })
 })

@@ -15,7 +15,7 @@ vi.mock('@/api/user', async (importOriginal) => ({
   sendMobileCode: vi.fn(),
   loginOrRegister: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/utils/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/navigation')>()),
   goback: vi.fn(),

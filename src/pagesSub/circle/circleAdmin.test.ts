@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { bus } from '@/platform/bus'
+import { emitEvent } from '@/platform/appEvents'
 import type { CircleModule } from '@/api/circle'
 import { mountPage } from '../../../tests/unit/mountPage'
 
@@ -54,7 +55,6 @@ const c2 = { id: 'c2', circleName: '柯基短腿联盟', brief: '短腿也有大
 beforeEach(() => {
   vi.clearAllMocks()
   bus.clear()
-  circleHolder.clear()
   circleHolder.empty()
 })
 
@@ -138,7 +138,7 @@ describe('brief and members name', () => {
     expect(basic.wrapper.text()).toContain('新的简介')
     expect(circleHolder.get()).toMatchObject({ id: 'c1', brief: '新的简介' })
 
-    circleHolder.emit('saved', { id: 'c2', brief: '别的圈子的简介' })
+    emitEvent('saved', { id: 'c2', brief: '别的圈子的简介' })
     await flushPromises()
     expect(basic.wrapper.text()).toContain('新的简介')
     basic.close()

@@ -4,7 +4,7 @@ import { mountPage } from '../../../tests/unit/mountPage'
 
 vi.mock('@/api/complain', () => ({ complain: vi.fn() }))
 vi.mock('@/utils/media', () => ({ chooseImage: vi.fn(), checkPicture: vi.fn(), uploadFile: vi.fn(), compress: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/utils/util', () => ({ toast: vi.fn(), goback: vi.fn(), delay: vi.fn(async () => undefined) }))
 
 import { complain } from '@/api/complain'

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h, type Component } from 'vue'
 import { i18n } from '@/locale'
 import { runHooks } from '@/platform/pageHost/lifecycle'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { TopicInfo } from '@/api/topic'
 import type { DynamicInfo } from '@/api/dynamic'
 import { mountPage } from '../../../tests/unit/mountPage'
@@ -11,7 +12,10 @@ const viewer = vi.hoisted(() => ({ login: true }))
 vi.mock('@/composables/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => viewer.login), userId: computed(() => (viewer.login ? 'u1001' : '')) }),
 }))
-vi.mock('@/composables/requireLogin', () => ({ requireLogin: vi.fn(() => viewer.login) }))
+vi.mock('@/utils/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigation')>()),
+  openLoginPage: vi.fn(),
+}))
 vi.mock('@/api/topic', () => ({
   getUserById: vi.fn(),
   joinTopic: vi.fn(),
@@ -38,6 +42,7 @@ import { cancelJoinTopic, getJoinList, getUserById, joinTopic } from '@/api/topi
 import { getByTopicId } from '@/api/dynamic'
 import { showModal, showToast } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/platform/pageHost'
+import { openLoginPage } from '@/utils/navigation'
 import detailPage from './detail/index.vue'
 import listPage from './index.vue'
 
@@ -55,9 +60,16 @@ const topic = (id: string): TopicInfo => ({ topicId: 't3001', topicName: '晒猫
 const post = (id: string) => ({ dynamicId: id, content: `正文${id}`, type: 1 }) as DynamicInfo
 const joinButton = (w: ReturnType<typeof mount>) => w.find('button.join')
 
+/** A guest: no login state and no stored token. */
+function asGuest(): void {
+  viewer.login = false
+  removeStorageSync('token')
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   viewer.login = true
+  setStorageSync('token', 'tok-u1001')
 })
 
 describe('topic page membership', () => {
@@ -100,7 +112,7 @@ describe('topic page membership', () => {
   })
 
   it('a failed topic read shows its note and a retry; a guest is sent to log in', async () => {
-    viewer.login = false
+    asGuest()
     vi.mocked(getUserById).mockRejectedValueOnce(new Error('系统繁忙')).mockResolvedValueOnce(topic(''))
     const { wrapper } = open(detailPage, 'pagesSub/topic/detail/index', { id: 't3001' })
     await flushPromises()
@@ -146,5 +158,22 @@ describe('topic list', () => {
     await flushPromises()
     expect(vi.mocked(getJoinList).mock.calls).toEqual([[{ id: 'u1001', pageNo: 1 }]])
     expect(wrapper.text()).toContain('2人已加入')
+  })
+
+  it('a guest on the joined tab is sent to log in and, back on the page, finds the list as it was', async () => {
+    asGuest()
+    const { wrapper, scope } = open(listPage, 'pagesSub/topic/index', {})
+    await flushPromises()
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === '我加入的圈子')!.trigger('click')
+    await flushPromises()
+    expect(openLoginPage).toHaveBeenCalledTimes(1)
+    runHooks(scope, 'show')
+    runHooks(scope, 'reachBottom')
+    await flushPromises()
+    expect(getJoinList).not.toHaveBeenCalled()
+    expect(openLoginPage).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(wrapper.text()).not.toContain('你还没有加入圈子~')
   })
 })

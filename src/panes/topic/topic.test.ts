@@ -3,13 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { computed } from 'vue'
 import { i18n } from '@/locale'
 import { bus } from '@/platform/bus'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { runHooks } from '@/platform/pageHost/lifecycle'
 import type { CircleInfo } from '@/api/circle'
 import { mountPage } from '../../../tests/unit/mountPage'
 
-const viewer = vi.hoisted(() => ({ id: 'u1', network: 'wifi' }))
+const viewer = vi.hoisted(() => ({ id: 'u1', avatar: true, network: 'wifi' }))
 vi.mock('@/composables/useStore', () => ({
-  useUser: () => ({ isLogin: computed(() => !!viewer.id), userId: computed(() => viewer.id) }),
+  useUser: () => ({ isLogin: computed(() => !!viewer.id && viewer.avatar), userId: computed(() => viewer.id) }),
 }))
 vi.mock('@/api/circle', () => ({
   topHotList: vi.fn(async () => [{ id: 'c1', circleName: '橘猫吃货团', brief: '' }]),
@@ -47,7 +48,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   bus.clear()
   viewer.id = 'u1'
+  viewer.avatar = true
   viewer.network = 'wifi'
+  setStorageSync('token', 'tok-u1')
 })
 
 describe('circle list', () => {
@@ -67,8 +70,18 @@ describe('circle list', () => {
     ])
   })
 
+  it('a user who signed in without an avatar yet reads the joined circles: the stored token is what counts', async () => {
+    viewer.avatar = false
+    vi.mocked(getJoinList).mockResolvedValueOnce([joined('a')])
+    const { wrapper } = await open()
+    await tab(wrapper, '我加入的圈子').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.join-item').map((r) => r.find('.name-text').text())).toEqual(['圈a'])
+  })
+
   it('a guest on the joined tab asks nothing and sees no empty card', async () => {
     viewer.id = ''
+    removeStorageSync('token')
     const { wrapper, scope } = await open()
     await tab(wrapper, '我加入的圈子').trigger('click')
     runHooks(scope, 'reachBottom')

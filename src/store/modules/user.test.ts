@@ -3,8 +3,7 @@ import { createStore, type Store } from 'vuex'
 import * as userApi from '@/api/user'
 import { getUnread } from '@/api/message'
 import * as storage from '@/platform/storage'
-import { bindAlias, getClientInfo, jumpTo } from '@/utils/util'
-import { openLoginPage } from '@/utils/navigation'
+import { bindAlias, getClientInfo } from '@/utils/util'
 import { globalData } from '@/globalData'
 import user, { NO_STORED_LOGIN } from './user'
 import system from './system'
@@ -24,13 +23,8 @@ vi.mock('@/api/message', async (importOriginal) => ({
 vi.mock('@/api/system', () => ({ getBatchConfig: vi.fn() }))
 // the real store root is not used here; stubbing it keeps util's import of it from loading these modules early
 vi.mock('@/store', () => ({ default: {} }))
-vi.mock('@/utils/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/navigation')>()),
-  openLoginPage: vi.fn(),
-}))
 vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
-  jumpTo: vi.fn(),
   getClientInfo: vi.fn(),
   bindAlias: vi.fn(),
 }))
@@ -332,19 +326,7 @@ describe('fetchUserInfo, signIn, fetchSign, fetchUnread', () => {
   })
 })
 
-describe('authJump and mixUser', () => {
-  it('a logged-in user goes where asked; a guest or a record without avatar gets the login-required page', async () => {
-    store.commit(`user/${UPDATE_USER_INFO}`, mao)
-    await store.dispatch('user/authJump', { url: '/pages/my/my', type: 0 })
-    expect(jumpTo).toHaveBeenLastCalledWith('/pages/my/my', 0)
-    await store.dispatch('user/authJump', { url: 'https://example.com', type: 2 })
-    expect(jumpTo).toHaveBeenLastCalledWith('https://example.com', 2)
-    store.commit(`user/${UPDATE_USER_INFO}`, { ...mao, avatarUrl: '' })
-    await store.dispatch('user/authJump', { url: '/pagesSub/exchange/index', type: 0 })
-    expect(jumpTo).toHaveBeenCalledTimes(2)
-    expect(openLoginPage).toHaveBeenCalledTimes(1)
-  })
-
+describe('mixUser', () => {
   it('mixUser lays fields over the held record and stores it without waiting', async () => {
     store.commit(`user/${UPDATE_USER_INFO}`, mao)
     const held = holdStorage()

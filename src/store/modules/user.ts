@@ -3,9 +3,8 @@ import * as userApi from '@/api/user'
 import type { SignState, UserInfo, UserInfoReply } from '@/api/user'
 import { getUnread, unreadOf, type UnreadCount } from '@/api/message'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { bindAlias, getClientInfo, jumpTo, type HrefType } from '@/utils/util'
+import { bindAlias, getClientInfo } from '@/utils/util'
 import { storageKey } from '@/utils/config'
-import { openLoginPage } from '@/utils/navigation'
 import { globalData } from '@/globalData'
 import { UPDATE_SIGN, UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutation-types'
 
@@ -145,11 +144,6 @@ const user: Module<UserState, unknown> = {
       const counters = await getUnread()
       commit('mixUnread', counters)
       return counters
-    },
-
-    authJump({ getters }, { url, type = 0 }: { url: string; type?: HrefType }) {
-      if (getters.isLogin) jumpTo(url, type)
-      else openLoginPage()
     },
 
     mixUser({ commit, getters, state }, fields: Partial<UserInfo>) {

@@ -3,15 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h } from 'vue'
 import { i18n } from '@/locale'
 import { bus } from '@/platform/bus'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { runHooks } from '@/platform/pageHost/lifecycle'
 import refreshList from '@/components/refresh-list/refresh-list.vue'
 import type { DynamicInfo } from '@/api/dynamic'
 import { mountPage } from '../../../../tests/unit/mountPage'
 
-const viewer = vi.hoisted(() => ({ id: 'u1' }))
+const viewer = vi.hoisted(() => ({ id: 'u1', avatar: true }))
 vi.mock('@/composables/useStore', () => ({
   useUser: () => ({
-    isLogin: computed(() => true),
+    isLogin: computed(() => viewer.avatar),
     userId: computed(() => viewer.id),
     userInfo: computed(() => ({ userId: viewer.id, userName: '毛球妈妈', avatarUrl: '/a.svg' })),
   }),
@@ -22,7 +23,7 @@ vi.mock('@/api/article', () => ({ getListByUserId: vi.fn(async () => []) }))
 vi.mock('@/api/attention', () => ({ isFollow: vi.fn(async () => ''), follow: vi.fn(), unfollow: vi.fn(), defriend: vi.fn() }))
 vi.mock('@/utils/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/navigation')>()),
-  authBefore: vi.fn(async () => true),
+  openLoginPage: vi.fn(),
 }))
 vi.mock('@/components/trendPart/trendPart.vue', () => ({
   default: defineComponent({ props: { info: { type: Object, default: () => ({}) } }, setup: (p) => () => h('p', { class: 'post' }, String(p.info.content)) }),
@@ -32,6 +33,7 @@ vi.mock('@/components/shareMenu/shareMenu.vue', () => ({ default: { render: () =
 
 import { getByUserId } from '@/api/dynamic'
 import { follow } from '@/api/attention'
+import { openLoginPage } from '@/utils/navigation'
 import page from './index.vue'
 
 function deferred<T>() {
@@ -58,6 +60,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   bus.clear()
   viewer.id = 'u1'
+  viewer.avatar = true
+  setStorageSync('token', 'tok-u1')
 })
 
 describe('user page', () => {
@@ -127,6 +131,24 @@ describe('user page', () => {
     await flushPromises()
     expect(wrapper.find('.action .main-btn').text()).toBe('+关注')
     expect(heard).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it.each([
+    // avatar in the record, token stored, follow sent
+    ['a user without an avatar yet follows: the stored token is what counts', false, true, 1],
+    ['a record whose token is gone gets the login-required page', true, false, 0],
+  ])('%s', async (_name, avatar, token, sent) => {
+    viewer.avatar = avatar
+    if (!token) removeStorageSync('token')
+    vi.mocked(getByUserId).mockResolvedValue([])
+    vi.mocked(follow).mockResolvedValueOnce('f1')
+    const { wrapper } = open('u2')
+    await flushPromises()
+    await wrapper.find('.action .main-btn').trigger('click')
+    await flushPromises()
+    expect(follow).toHaveBeenCalledTimes(sent)
+    expect(openLoginPage).toHaveBeenCalledTimes(1 - sent)
     wrapper.unmount()
   })
 })

@@ -190,12 +190,18 @@ describe('short-post editor: publishing', () => {
     expect(goback).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed add call leaves the form as it was for another try', async () => {
+  it('a failed add call leaves the form as it was for another try; the page is covered only while the call runs', async () => {
     vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'cancel' })
-    vi.mocked(add).mockRejectedValueOnce({ retCode: '500001' })
+    const refusal = deferred<never>()
+    vi.mocked(add).mockReturnValueOnce(refusal.promise)
     const { wrapper } = await ready({ type: 'other' })
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
     await button(wrapper, '发布').trigger('click')
     await flushPromises()
+    expect(wrapper.find('[role="status"]').text()).toBe('发布中....')
+    refusal.reject({ retCode: '500001' })
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('午后')
     await button(wrapper, '发布').trigger('click')
     await flushPromises()

@@ -19,4 +19,12 @@ describe('codeInput', () => {
     for (const typed of ['1234', '123', '1235']) await input.setValue(typed)
     expect(wrapper.emitted('finish')).toEqual([['1234'], ['1235']])
   })
+
+  it('takes the focus as it appears, marking the first empty cell', async () => {
+    const wrapper = mount(codeInput, { props: { maxlength: 4 }, attachTo: document.body })
+    await wrapper.vm.$nextTick()
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    expect(wrapper.findAll('.cell').map((c) => c.classes('on'))).toEqual([true, false, false, false])
+    wrapper.unmount()
+  })
 })
