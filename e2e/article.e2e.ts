@@ -151,16 +151,20 @@ test.describe('article page', () => {
     const count = Number((await praise.textContent())!.replace('赞 . ', ''))
     const shows = (n: number) => `赞 . ${n}`
 
+    // the viewer praised this article before: the page shows it, and a tap takes it back
+    await expect(praise).toHaveAttribute('aria-pressed', 'true')
     await request.post('/__test/switch', { data: { path: '/praiseLog/add', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
     await praise.click()
     await expect(page.getByText('系统繁忙')).toBeVisible()
     await expect(praise).toHaveText(shows(count))
-    await expect(praise).toHaveAttribute('aria-pressed', 'false')
-    await praise.click()
-    await expect(praise).toHaveText(shows(count + 1))
     await expect(praise).toHaveAttribute('aria-pressed', 'true')
     await praise.click()
+    await expect(praise).toHaveText(shows(count - 1))
+    await expect(praise).toHaveAttribute('aria-pressed', 'false')
+    await praise.click()
     await expect(praise).toHaveText(shows(count))
+    await expect(praise).toHaveAttribute('aria-pressed', 'true')
+    expect(await collection<{ articleId: string; praiseCount: number }>(request, 'articleInfo').then((all) => all.find((a) => a.articleId === CORGI)?.praiseCount)).toBe(count)
 
     await request.post('/__test/switch', { data: { path: '/userStar/add', kind: 'code', retCode: '500001', retDesc: '收藏服务繁忙', times: 1 } })
     await star.click()
@@ -172,10 +176,23 @@ test.describe('article page', () => {
     const stars = await collection<{ userId: string; businessId: string }>(request, 'userStar')
     expect(stars.some((s) => s.userId === 'u1001' && s.businessId === CORGI)).toBe(false)
     expect((await requests(request, '/praiseLog/add')).map((r) => [r.businessType, r.operationType])).toEqual([
-      [2, 1],
-      [2, 1],
       [2, 2],
+      [2, 2],
+      [2, 1],
     ])
+  })
+
+  test('a guest tapping the star or the praise meets the login page, and nothing is sent', async ({ page, request }) => {
+    await openArticle(page, CORGI)
+    await expect(topFrame(page).locator('.title').first()).not.toBeEmpty()
+    for (const name of ['收藏', /^赞 \. /]) {
+      await bar(page).getByRole('button', { name }).click()
+      await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/accreditUserInfo/index')
+      await page.goBack()
+      await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/home/article/index')
+    }
+    expect(await requestsTo(request, '/userStar/add')).toEqual([])
+    expect(await requestsTo(request, '/praiseLog/add')).toEqual([])
   })
 
   test('the author deletes an article: it leaves the lists and the page goes back', async ({ page, request }) => {

@@ -55,4 +55,21 @@ test.describe('feeding records', () => {
     await frame.getByText('我收到的').click()
     await expect.poll(async () => (await bodiesTo(request, '/petFeedLog/getFeedLog')).map((b) => b.type)).toEqual([2, 1, 2])
   })
+
+  test('scrolled down, the tabs stay below the navigation bar and a tap on one switches', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pagesSub/feed-list/index')
+    const frame = topFrame(page)
+    await expect(frame.locator('section:visible .row')).toHaveCount(10)
+    await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(frame.locator('section:visible .row')).toHaveCount(19)
+    await frame.evaluate((el) => el.scrollTo(0, 500))
+    await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBeGreaterThan(400)
+    const bar = (await frame.locator('.cu-bar').boundingBox())!
+    const tabs = (await frame.getByText('我收到的').boundingBox())!
+    expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    await page.screenshot({ path: '/tmp/records-shots/feed-list-scrolled.png' })
+    await frame.getByText('我收到的').click()
+    await expect(frame.getByText('柯基阿福 给 雪球 投了500g').first()).toBeVisible()
+  })
 })

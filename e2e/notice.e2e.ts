@@ -52,4 +52,22 @@ test.describe('system announcements', () => {
     const pages = (await requestsTo(request, '/sysNotice/list')).map((r) => JSON.parse(r.bodyText ?? '{}').pageNo)
     expect(pages.slice(0, 3)).toEqual([1, 1, 2])
   })
+
+  test('a pull-down keeps the announcements shown while page 1 is on its way and when it fails', async ({ page, request }) => {
+    await openFromHome(page, '/pagesSub/notice/notice')
+    await expect(noticeScreen(page).locator('.card')).toHaveCount(10)
+
+    await request.post('/__test/switch', { data: { path: '/sysNotice/list', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    await pullDown(page, noticeScreen(page), { area: noticeScreen(page) })
+    await expect(page.getByText('系统繁忙')).toBeVisible()
+    await expect.poll(async () => (await requestsTo(request, '/sysNotice/list')).length).toBe(2)
+    await expect(noticeScreen(page).locator('.card')).toHaveCount(10)
+    await expect(card(page, '元旦晒宠大赛开始报名')).toBeVisible()
+
+    await request.post('/__test/switch', { data: { path: '/sysNotice/list', kind: 'hang', times: 1 } })
+    await pullDown(page, noticeScreen(page), { area: noticeScreen(page) })
+    await expect.poll(async () => (await requestsTo(request, '/sysNotice/list')).length).toBe(3)
+    await expect(noticeScreen(page).locator('.card')).toHaveCount(10)
+    await expect(noticeScreen(page).getByText('暂无通知')).toHaveCount(0)
+  })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { answerBadly, bodiesTo, expect, logIn, nav, pickPicture, requestsTo, screenOf, seededUser, stored, tabHost, test, topFrame } from './support'
+import { answerBadly, answerWith, bodiesTo, expect, logIn, nav, pickPicture, requestsTo, screenOf, seededUser, stored, tabHost, test, topFrame } from './support'
 import { restingScroll } from './support'
 
 /** Avatar pendants: the avatar with the chosen pendant over it, groups in step with the list, saving both. */
@@ -80,5 +80,49 @@ test.describe('avatar pendants', () => {
 
     await pendantScreen(page).getByRole('button', { name: '重新加载' }).click()
     await expect(tile(page, '小皇冠')).toBeVisible()
+  })
+
+  test('with a short catalogue the last group tapped still reaches the top, and the mark follows the list to the last group', async ({ page, request }) => {
+    const pendants = (group: string) => [1, 2].map((n) => ({ id: `${group}-${n}`, name: `${group}${n}号`, iconUrl: `/files/photo-${n}.svg` }))
+    await answerWith(request, '/userAvatarPendent/groupList', {
+      headTypes: [
+        { id: 'g1', name: '头像框' },
+        { id: 'g2', name: '节日' },
+        { id: 'g3', name: '萌宠' },
+      ],
+      typeHeadList: { g1: pendants('框'), g2: pendants('节'), g3: pendants('宠') },
+    })
+    await logIn(page, request)
+    await page.goto('/#/pages/home/home?cur=4')
+    await expect(tabHost(page).locator('.nickname')).toHaveText('毛球妈妈')
+    await nav(page, 'navigateTo', { url: '/pagesSub/pendant/pendant' })
+    const screen = pendantScreen(page)
+    await expect(tile(page, '宠2号')).toBeVisible()
+    const list = screen.locator('.list')
+    const item = (name: string) => screen.getByRole('button', { name, exact: true })
+    const sectionTop = (id: string) => screen.locator(`#${id}`).evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)
+
+    await item('萌宠').click()
+    await expect(item('萌宠')).toHaveAttribute('aria-current', 'true')
+    await expect.poll(() => sectionTop('type-g3').then(Math.round)).toBe(0)
+    await page.screenshot({ path: '/tmp/records-shots/pendant-last-group.png' })
+
+    // the list scrolled by hand: the group whose section holds the list's top is marked
+    const scrollInto = async (id: string, name: string) => {
+      await expect(async () => {
+        const top = await list.evaluate((el: HTMLElement, sid) => {
+          const section = el.querySelector<HTMLElement>(`#${sid}`)!
+          const into = section.offsetTop - el.offsetTop + 10
+          el.scrollTo({ top: el.scrollTop === into ? into + 1 : into })
+          return into
+        }, id)
+        expect(top).toBeGreaterThanOrEqual(0)
+        await expect(item(name)).toHaveAttribute('aria-current', 'true', { timeout: 300 })
+      }).toPass()
+    }
+    await scrollInto('type-g1', '头像框')
+    await scrollInto('type-g2', '节日')
+    await scrollInto('type-g3', '萌宠')
+    await scrollInto('type-g1', '头像框')
   })
 })

@@ -73,6 +73,8 @@ test.describe('pet archives', () => {
     for (const [typed, text] of [
       ['-1', '请输入体重'],
       ['20.01', '体重超标啦！'],
+      // a hexadecimal text is no weight, not 16 kg
+      ['0x10', '请输入体重'],
     ]) {
       await weight.fill(typed)
       await save.click()

@@ -137,4 +137,46 @@ test.describe('pet page', () => {
       await expect(frame.getByTestId('pet-points')).toHaveText('x 2')
     })
   }
+
+  test('the feed button says "投食" in text over a picture without any, and seven feeders keep "投食记录" on one line', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto(PET)
+    const frame = topFrame(page)
+    await expect(frame.locator('.feeders img')).toHaveCount(7)
+    const feed = frame.getByRole('button', { name: '投食' })
+    await expect(feed).toHaveText('投食')
+    // the bowl of the picture is plain: no letters were drawn into it
+    const marks = await feed.locator('img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const { data } = g.getImageData(55, 88, 50, 30)
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 250 || data[i + 1]! < 250 || data[i + 2]! < 250) n++
+      return n
+    })
+    expect(marks).toBe(0)
+    const title = frame.getByText('投食记录', { exact: true })
+    // a browser without Chinese glyphs draws narrow boxes: the letters are widened to the 1em
+    // each that a Chinese font draws, so the row is as full as on a phone
+    const lineHeight = await title.evaluate((el) => {
+      const em = parseFloat(getComputedStyle(el).fontSize)
+      const probe = document.createElement('span')
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font-size:${em}px`
+      probe.textContent = el.textContent
+      document.body.append(probe)
+      const natural = probe.getBoundingClientRect().width
+      probe.remove()
+      el.style.letterSpacing = `${Math.max(0, em - natural / 4)}px`
+      return em * 1.6
+    })
+    expect((await title.boundingBox())!.height).toBeLessThan(lineHeight)
+    const row = (await frame.locator('.feeders').boundingBox())!
+    const last = (await frame.locator('.feeder').last().boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(row.x + row.width + 0.5)
+    await page.screenshot({ path: '/tmp/records-shots/pet-page.png' })
+  })
 })

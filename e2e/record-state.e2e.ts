@@ -32,6 +32,61 @@ test.describe('shared record state', () => {
     await expect(card.locator('.praise-count')).toHaveText(String(before + 1))
   })
 
+  test('a comment on the post page shows in the comment count of its follow feed card after going back', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/')
+    await feedTab(page, '关注').click()
+    const card = tabHost(page).locator('.follow-feed .card').filter({ hasNot: page.locator('.video') }).first()
+    const comments = card.getByRole('button', { name: '评论' })
+    await expect(comments).toBeVisible()
+    const before = Number(await comments.innerText()) || 0
+
+    await comments.click()
+    const detail = screenOf(page, 'pages/dynamicInfo/index')
+    await detail.getByRole('button', { name: /^评论@/ }).click()
+    await page.getByPlaceholder(/^评论@/).fill('看完又来看一遍')
+    await page.getByRole('button', { name: '发表' }).click()
+    await expect(detail.getByText('看完又来看一遍')).toBeVisible()
+    await page.goBack()
+
+    await expect(comments).toHaveText(String(before + 1))
+  })
+
+  test('a praise and a comment on the article page show on its row in the article column, and on the page opened again', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto('/#/pages/trends/index/index')
+    const list = screenOf(page, 'pages/trends/index/index')
+    const row = list.getByTestId('item-article').first()
+    await expect(row).toBeVisible()
+    const title = (await row.locator('.title').innerText()).trim()
+    const before = Number(await row.locator('.counter').nth(1).innerText()) || 0
+
+    await row.locator('.title').click()
+    const article = screenOf(page, 'pages/home/article/index')
+    const praise = article.getByRole('button', { name: /^赞 \. / })
+    await expect(article.locator('.title').first()).toHaveText(title)
+    const praises = Number((await praise.innerText()).replace('赞 . ', ''))
+    await praise.click()
+    await expect(praise).toHaveAttribute('aria-pressed', 'true')
+    await expect(praise).toHaveText(`赞 . ${praises + 1}`)
+    await article.getByRole('button', { name: '写评论' }).click()
+    await page.getByPlaceholder('回复：楼主').fill('读完收藏了')
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(article.getByText(`评论(${before + 1})`)).toBeVisible()
+    await page.goBack()
+
+    await expect(row.locator('.counter').nth(1)).toHaveText(String(before + 1))
+    await row.locator('.title').click()
+    await expect(praise).toHaveAttribute('aria-pressed', 'true')
+    await expect(praise).toHaveText(`赞 . ${praises + 1}`)
+    await expect(article.getByRole('button', { name: `评论 . ${before + 1}` })).toBeVisible()
+    // the second tap takes the praise back: the page knew it was praised
+    await praise.click()
+    await expect(praise).toHaveText(`赞 . ${praises}`)
+    expect((await bodiesTo(request, '/praiseLog/add')).map((b) => b.operationType)).toEqual([1, 2])
+  })
+
   test('a follow on the user page raises its fans count and shows in the follow list and the follow feed below it', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/')

@@ -2,22 +2,27 @@ import { reactive, watch } from 'vue'
 import store from '@/store'
 
 /**
- * What the viewer changed on a post or a user, kept by id above the records the screens hold.
- * Every screen draws a record through it (`withPostShadow`, `withUserShadow`), so a praise on
- * the post page shows on the feed card below it, and a follow on the user page shows in every
- * list of that user, without any screen reaching into another's records.
+ * What the viewer changed on a post, an article or a user, kept by id above the records the
+ * screens hold. Every screen draws a record through it (`withPostShadow`, `withArticleShadow`,
+ * `withUserShadow`), so a praise or a comment on the post page shows on the feed card below it,
+ * and a follow on the user page shows in every list of that user, without any screen reaching
+ * into another's records.
  *
  * Only what the server accepted is written here (the actions write it after the answer) and
- * what a fresh read of the record said (`seePost`, `seeUser`), so the latest word wins.
+ * what a fresh read of the record said (`seePost`, `seeArticle`, `seeUser`), so the latest word wins.
  * Comments keep the same rule by time instead: a row remembers when it was read (`readMark()`),
  * and a change of its comment shows over it only when it was made later (`withCommentShadow`).
  */
 export interface PostShadow {
   isPraise?: 0 | 1
   praiseCount?: number
+  commentCount?: number
   /** The viewer's star; posts do not carry it in their records. */
   starred?: boolean
 }
+
+/** The same for an article: its records do not carry the star either. */
+export type ArticleShadow = PostShadow
 
 export interface UserShadow {
   /** The viewer follows the user. */
@@ -34,6 +39,7 @@ export interface CommentShadow {
 }
 
 const posts = reactive(new Map<string, PostShadow>())
+const articles = reactive(new Map<string, ArticleShadow>())
 const users = reactive(new Map<string, UserShadow>())
 const comments = reactive(new Map<string, CommentShadow & { at: number }>())
 let clock = 0
@@ -59,21 +65,38 @@ export function shadowUser(id: string, patch: UserShadow): void {
   if (id) merge(users, String(id), patch)
 }
 
-interface PostLike {
-  dynamicId?: string | null
-  isPraise?: unknown
-  praiseCount?: unknown
+export function articleShadow(id: string | null | undefined): ArticleShadow | undefined {
+  return id ? articles.get(String(id)) : undefined
 }
 
-/** The record with the viewer's praise as it stands now (the record itself is not changed). */
-export function withPostShadow<T extends PostLike>(post: T): T {
-  const s = postShadow(post.dynamicId)
-  if (!s || (s.isPraise === undefined && s.praiseCount === undefined)) return post
-  return {
-    ...post,
-    ...(s.isPraise === undefined ? {} : { isPraise: s.isPraise }),
-    ...(s.praiseCount === undefined ? {} : { praiseCount: s.praiseCount }),
-  }
+export function shadowArticle(id: string, patch: ArticleShadow): void {
+  if (id) merge(articles, String(id), patch)
+}
+
+interface CountedLike {
+  isPraise?: unknown
+  praiseCount?: unknown
+  commentCount?: unknown
+}
+
+/** The record with the kept praise and counts laid over it (a new object only when something is kept). */
+function withCounts<T extends CountedLike>(record: T, s: PostShadow | undefined): T {
+  if (!s) return record
+  const patch: CountedLike = {}
+  if (s.isPraise !== undefined) patch.isPraise = s.isPraise
+  if (s.praiseCount !== undefined) patch.praiseCount = s.praiseCount
+  if (s.commentCount !== undefined) patch.commentCount = s.commentCount
+  return Object.keys(patch).length ? { ...record, ...patch } : record
+}
+
+/** The post with the viewer's praise and its comment count as they stand now (the record itself is not changed). */
+export function withPostShadow<T extends CountedLike & { dynamicId?: string | null }>(post: T): T {
+  return withCounts(post, postShadow(post.dynamicId))
+}
+
+/** The article with the viewer's praise and its comment count as they stand now. */
+export function withArticleShadow<T extends CountedLike & { articleId?: string | null }>(article: T): T {
+  return withCounts(article, articleShadow(article.articleId))
 }
 
 interface UserLike {
@@ -99,6 +122,11 @@ export function withUserShadow<T extends UserLike>(record: T, userId = record.us
 /** A fresh read of a post: what it says replaces what was kept. */
 export function seePost(id: string, seen: PostShadow): void {
   if (posts.has(String(id))) shadowPost(id, seen)
+}
+
+/** A fresh read of an article: what it says replaces what was kept. */
+export function seeArticle(id: string, seen: ArticleShadow): void {
+  if (articles.has(String(id))) shadowArticle(id, seen)
 }
 
 /** A fresh read of a user: what it says replaces what was kept. */
@@ -134,6 +162,7 @@ export function withCommentShadow<T extends CommentLike>(row: T): T {
 /** Forgets everything: another viewer has other praises and follows. */
 export function clearShadows(): void {
   posts.clear()
+  articles.clear()
   users.clear()
   comments.clear()
 }

@@ -9,7 +9,7 @@ import { readMark, shadowComment, withCommentShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
 import { useFeed, type Feed } from './useFeed'
 import type { EndRule } from './usePagedList'
-import { isPraised, withPraiseFlipped } from './usePostActions'
+import { countOf, praiseFlipped } from './lists/praiseState'
 import { useUser } from './useStore'
 import { useUnderway } from './useUnderway'
 
@@ -60,11 +60,6 @@ export interface CommentRow {
   replyContent?: string
   /** When the row was read: a change made after it (here or on another screen) shows over it. */
   readAt: number
-}
-
-const countOf = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 /** The row with the changes made since it was read, on every screen that shows it. */
@@ -411,8 +406,8 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
         console.warn('[composables/useCommentThread] praise failed', err)
         return
       }
-      const next = withPraiseFlipped<{ isPraise: boolean | number; praiseCount: number }>({ isPraise: shown.isPraise, praiseCount: shown.praiseCount })
-      shadowComment(row.commentId, { isPraise: isPraised(next.isPraise), praiseCount: countOf(next.praiseCount) })
+      const next = praiseFlipped(shown)
+      shadowComment(row.commentId, { isPraise: next.praised, praiseCount: next.praiseCount })
       if (!shown.isPraise && options.praisedText) showToast({ title: options.praisedText, icon: 'success', duration: 2000 })
     })
   }

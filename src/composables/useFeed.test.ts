@@ -292,3 +292,53 @@ describe('useFeed driven by the page', () => {
     expect(asked).toEqual([1])
   })
 })
+
+describe('what a restart does with the shown entries', () => {
+  // a restart whose page 1 first fails, then comes: what shows while it is on its way, after
+  // the failure, and once page 1 is there
+  it.each([
+    ['a bound list, pull-down', 'keep', 'list', [10, 11, 20, 21], [10, 11, 20, 21]],
+    ['a bound list, pull-down', 'clear', 'list', [], []],
+    ['a bound list, pull-down', undefined, 'list', [], []],
+    ['a page-driven list, reload', 'keep', 'page', [10, 11, 20, 21], [10, 11, 20, 21]],
+    ['a page-driven list, reload', 'clear', 'page', [], []],
+  ] as const)('%s, restart %s', async (_name, restart, driver, waiting, afterFailure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let pending: ReturnType<typeof deferred<Row[]>> | null = null
+    const load = (n: number) => (pending ? pending.promise : Promise.resolve(rows(n * 10 + 100 * Number(restarting), 2)))
+    let restarting = false
+    let feed!: Feed<Row>
+    mountPage(
+      defineComponent({
+        setup() {
+          feed = useFeed<Row>({ pageSize: 2, driver, restart, down: { auto: false }, load })
+          return () =>
+            driver === 'list'
+              ? h(refreshList, feed.bind, () => feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
+              : h('div', feed.items.value.map((r) => h('p', { key: r.id }, String(r.id))))
+        },
+      }),
+      { start: [], attachTo: document.body },
+    )
+    await flushPromises()
+    if (driver === 'page') await feed.more()
+    await feed.more()
+    await flushPromises()
+    expect(feed.items.value.map((r) => r.id)).toEqual([10, 11, 20, 21])
+
+    pending = deferred<Row[]>()
+    feed.refresh()
+    await flushPromises()
+    expect(feed.items.value.map((r) => r.id)).toEqual(waiting)
+    pending.reject({ retCode: '999999' })
+    await flushPromises()
+    expect(feed.items.value.map((r) => r.id)).toEqual(afterFailure)
+
+    // the next page asked for is page 1 again, and it replaces whatever stood
+    pending = null
+    restarting = true
+    await feed.more()
+    await flushPromises()
+    expect(feed.items.value.map((r) => r.id)).toEqual([110, 111])
+  })
+})

@@ -9,8 +9,7 @@ import type { RefreshDownOptions, RefreshListApi, RefreshPage, RefreshUpOptions 
  * `<refresh-list v-bind="feed.bind">`, the list asks for pages and draws; the screen states its
  * page size, end rule and load call, and changes entries only through `update` and `remove`.
  *
- * `load` answers a page's entries, which the feed keeps in `items` (page 1 replaces them, so a
- * pull-down shows the old entries until the new ones are there), or only a count, for a feed
+ * `load` answers a page's entries, which the feed keeps in `items` (page 1 replaces them), or only a count, for a feed
  * that keeps its entries in lists of its own (several phases in one list: the follow feed's
  * followed posts, then recommended users). A load that answers neither is a failed page.
  *
@@ -42,6 +41,12 @@ export interface FeedOptions<T> {
    * at page 1 again only once the list had ended ('unseen'; the shown entries go at once).
    */
   refreshFrom?: 'first' | 'unseen'
+  /**
+   * What a restart (a pull-down, `reload()`) does with the shown entries: 'clear' (the default)
+   * takes them away at once; 'keep' leaves them until page 1 is there, and leaves them standing
+   * when page 1 fails (the next page asked for is page 1 again, which then replaces them).
+   */
+  restart?: 'clear' | 'keep'
 }
 
 export interface FeedBinding {
@@ -70,9 +75,9 @@ export interface Feed<T> {
   /** The foot of a page-driven feed, for `<list-foot>`. */
   foot: ComputedRef<FeedFoot>
   bind: FeedBinding
-  /** Starts over at page 1 at once; the entries go now. Resolves once that page settled. */
+  /** Starts over at page 1 at once (the entries go now, unless it keeps them). Resolves once that page settled. */
   reload(): Promise<void>
-  /** Starts over as a pull-down does (the head shows; the entries stay until page 1 is there). */
+  /** Starts over as a pull-down does (a bound list shows its head). */
   refresh(): void
   /** Loads the next page (the list also does so by itself near its end); resolves once it settled. */
   more(): Promise<void>
@@ -93,6 +98,7 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
   const failed = ref(false)
   const pageDriven = options.driver === 'page'
   const fromUnseen = options.refreshFrom === 'unseen'
+  const keepsShown = options.restart === 'keep'
   const keyOf = options.key ?? ((item: T) => (item as { id?: string | number }).id ?? '')
 
   // the server's pages before the list's page 1 ('unseen' restarts), the last one answered,
@@ -130,8 +136,9 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
   }
 
   function onDown(l: RefreshListApi): void {
-    if (options.onDown) options.onDown(l)
-    else l.resetUpScroll()
+    if (options.onDown) return options.onDown(l)
+    if (!keepsShown) items.value = []
+    l.resetUpScroll()
   }
 
   /** A page-driven feed asks for its next page as a bound list would. */
@@ -154,7 +161,7 @@ export function useFeed<T>(options: FeedOptions<T>): Feed<T> {
   }
 
   function reload(): Promise<void> {
-    items.value = []
+    if (!keepsShown) items.value = []
     failed.value = false
     if (pageDriven) {
       paging.reset()

@@ -3,6 +3,7 @@ import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/
 import type { Code } from '@/api/dynamic'
 import { same } from '@/utils/util'
 import { emitEvent } from './appEvents'
+import { countOf } from './lists/praiseState'
 import { shadowUser, userShadow } from './recordShadow'
 import { requireLogin, type LoginRule } from './requireLogin'
 import { onceAtATime } from './onceAtATime'
@@ -51,11 +52,6 @@ export interface Follow {
 }
 
 const runs = onceAtATime<boolean>()
-
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
 
 export function useFollow(
   source: MaybeRefOrGetter<FollowableUser | string | null | undefined>,

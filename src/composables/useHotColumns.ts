@@ -20,6 +20,8 @@ export function useHotColumns(shown: () => number | null): HotColumns {
       driver: 'page',
       pageSize: COLUMN_PAGE_SIZE,
       endRule: 'short',
+      // a pull-down empties the column before its page 1 comes
+      restart: 'clear',
       key: (article) => article.articleId,
       when: () => shown() === index,
       load: (pageNo) => columnContent({ id, pageNo }),

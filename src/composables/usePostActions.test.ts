@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { praise as sendPraise } from '@/api/praise'
-import { isPraised, usePostActions, withPraiseFlipped } from './usePostActions'
+import { usePostActions } from './usePostActions'
 import { clearShadows, withPostShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
 
@@ -45,6 +45,17 @@ describe('usePostActions(post).praise', () => {
     expect([page.praised.value, page.praiseCount.value]).toEqual([false, 2])
   })
 
+  it('carries the comment count the post page changed to every holder, never below 0', () => {
+    const page = usePostActions({ dynamicId: 'p1', commentCount: '2' })
+    const card = usePostActions({ dynamicId: 'p1', commentCount: 2, isPraise: 1, praiseCount: 4 })
+    page.countComments(1)
+    expect(card.commentCount.value).toBe(3)
+    expect(withPostShadow({ dynamicId: 'p1', commentCount: 2, praiseCount: 4 })).toEqual({ dynamicId: 'p1', commentCount: 3, praiseCount: 4 })
+    page.countComments(-5)
+    expect(card.commentCount.value).toBe(0)
+    expect([card.praised.value, card.praiseCount.value]).toEqual([true, 4])
+  })
+
   it('sends once however fast it is tapped, and nothing for a guest', async () => {
     let answer!: (v: null) => void
     vi.mocked(sendPraise).mockReturnValue(new Promise((r) => (answer = r)))
@@ -70,13 +81,5 @@ describe('usePostActions(post).praise', () => {
     expect([actions.praised.value, actions.praiseCount.value]).toEqual([false, 3])
     expect(onFail).toHaveBeenCalledWith('praise', { retCode: '500001' })
     warn.mockRestore()
-  })
-
-  it('reads the flag loosely, and flips with the count never below 0', () => {
-    expect([1, '1', true, 0, '0', false, null, undefined, 2].map(isPraised)).toEqual([
-      true, true, true, false, false, false, false, false, false,
-    ])
-    expect(withPraiseFlipped({ isPraise: 1, praiseCount: 0 })).toEqual({ isPraise: 0, praiseCount: 0 })
-    expect(withPraiseFlipped({ isPraise: '0', praiseCount: '7' })).toEqual({ isPraise: 1, praiseCount: 8 })
   })
 })

@@ -2,8 +2,8 @@ import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { genres, praise as sendPraise } from '@/api/praise'
 import { remove as removePost, type Code } from '@/api/dynamic'
 import { add as sendStar, genres as starGenres } from '@/api/star'
-import { same } from '@/utils/util'
 import { emitEvent } from './appEvents'
+import { countOf, isPraised, praiseFlipped } from './lists/praiseState'
 import { postShadow, shadowPost, withPostShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
 import { onceAtATime } from './onceAtATime'
@@ -23,6 +23,7 @@ export interface PraisablePost {
   dynamicId: string
   isPraise?: Code | boolean | null
   praiseCount?: number | string | null
+  commentCount?: number | string | null
 }
 
 export type PostAction = 'praise' | 'star' | 'remove'
@@ -37,6 +38,7 @@ export interface PostActions<T extends PraisablePost> {
   post: ComputedRef<T | null>
   praised: ComputedRef<boolean>
   praiseCount: ComputedRef<number>
+  commentCount: ComputedRef<number>
   /** The viewer's star, once the host told it (`knowStar`) or the viewer changed it. */
   starred: ComputedRef<boolean>
   /** The praise is on its way. */
@@ -49,23 +51,8 @@ export interface PostActions<T extends PraisablePost> {
   knowStar(starred: boolean, dynamicId?: string): void
   /** Deletes the viewer's own post, then tells every list ("remove_dynamic"). */
   remove(): Promise<boolean>
-}
-
-/** The viewer's praise flag as the server or the waterfall left it: 1, "1" or true. */
-export function isPraised(flag: Code | boolean | null | undefined): boolean {
-  return flag === true || same(flag as Code | null | undefined, 1)
-}
-
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-/** The post with its praise turned the other way and its count moved by one (never below 0). */
-export function withPraiseFlipped<T extends { isPraise?: Code | boolean | null; praiseCount?: number | string | null }>(post: T): T {
-  const praised = isPraised(post.isPraise)
-  const count = countOf(post.praiseCount)
-  return { ...post, isPraise: praised ? 0 : 1, praiseCount: praised ? Math.max(0, count - 1) : count + 1 }
+  /** A comment or reply the server took (`by` 1), or one it deleted (-1 and more). */
+  countComments(by: number): void
 }
 
 const praises = onceAtATime<unknown>()
@@ -94,8 +81,8 @@ export function usePostActions<T extends PraisablePost>(
     try {
       await praises.run(current.dynamicId, async () => {
         await sendPraise({ id: current.dynamicId, genre: genres.dynamic, type: isPraised(current.isPraise) ? 2 : 1 })
-        const next = withPraiseFlipped(current)
-        shadowPost(current.dynamicId, { isPraise: isPraised(next.isPraise) ? 1 : 0, praiseCount: countOf(next.praiseCount) })
+        const next = praiseFlipped(current)
+        shadowPost(current.dynamicId, { isPraise: next.praised ? 1 : 0, praiseCount: next.praiseCount })
       })
     } catch (err) {
       return failed('praise', err)
@@ -138,12 +125,17 @@ export function usePostActions<T extends PraisablePost>(
     post,
     praised: computed(() => isPraised(post.value?.isPraise)),
     praiseCount: computed(() => countOf(post.value?.praiseCount)),
+    commentCount: computed(() => countOf(post.value?.commentCount)),
     starred: computed(() => postShadow(id())?.starred === true),
     praising: computed(() => praises.running(id())),
     praise,
     star,
     knowStar: (starred, dynamicId = id()) => shadowPost(dynamicId, { starred }),
     remove,
+    countComments: (by) => {
+      const dynamicId = id()
+      if (dynamicId) shadowPost(dynamicId, { commentCount: Math.max(0, countOf(post.value?.commentCount) + by) })
+    },
   }
 }
 

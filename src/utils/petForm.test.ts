@@ -31,6 +31,14 @@ describe('the weight rule', () => {
     ['4.5kg', null, 0],
     ['Infinity', null, 0],
     ['NaN', null, 0],
+    ['0x10', null, 0],
+    ['0b11', null, 0],
+    ['0o7', null, 0],
+    ['1e1', null, 0],
+    ['+3', null, 0],
+    ['1,5', null, 0],
+    ['4.', 4, 4000],
+    ['.5', 0.5, 500],
   ])('"%s" is %s kg, sent as %i g', (typed, kg, grams) => {
     expect(typedKg(typed)).toBe(kg)
     expect(weightGrams(typed)).toBe(grams)

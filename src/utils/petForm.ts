@@ -20,12 +20,15 @@ export interface PetFormFields {
   isMarry: string
 }
 
-/** The kilograms of a typed weight: a finite number of at least 0, or null for anything else. */
+// digits with at most one decimal point; Number() alone would also take "0x10", "1e1" or "0b11"
+const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/** The kilograms of a typed weight: a plain decimal number, or null for anything else. */
 export function typedKg(text: string): number | null {
   const trimmed = text.trim()
-  if (!trimmed) return null
+  if (!DECIMAL.test(trimmed)) return null
   const kg = Number(trimmed)
-  return Number.isFinite(kg) && kg >= 0 ? kg : null
+  return Number.isFinite(kg) ? kg : null
 }
 
 /** The text a loaded weight shows in the form: kilograms, empty for no weight. */

@@ -1,4 +1,4 @@
-import { isPraised } from '@/composables/usePostActions'
+import { isPraised } from '@/composables/lists/praiseState'
 import { coverRatio, type CardInfo } from './mast'
 
 /**
