@@ -32,6 +32,7 @@ export interface TaskInfo {
 }
 
 const SIGN_REWARD = '/userSignRecord/mySignReward'
+const isCount = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
 
 /**
  * The week's strip. An answer that is not a record with its days rejects as a failed read: the
@@ -40,12 +41,12 @@ const SIGN_REWARD = '/userSignRecord/mySignReward'
 export async function signReward(): Promise<MySignReward> {
   const answer = await ajax<unknown>({ url: SIGN_REWARD, data: {} })
   const week = answer as Partial<MySignReward> | null
-  if (week === null || typeof week !== 'object' || !Array.isArray(week.date)) throw new ReplyShapeError(SIGN_REWARD, 'the week of sign-ins')
+  if (week === null || typeof week !== 'object' || !Array.isArray(week.date) || !isCount(week.evenDay)) throw new ReplyShapeError(SIGN_REWARD, 'the week of sign-ins')
   return week as MySignReward
 }
 
 export function myTask(): Promise<TaskInfo[]> {
-  return ajaxList<TaskInfo>({ url: '/taskInfo/myTask', data: {} }, { idKey: 'id' })
+  return ajaxList<TaskInfo>({ url: '/taskInfo/myTask', data: {} }, { idKey: 'id', needs: ['type', 'name'] })
 }
 
 /** Answers the points credited, in thousandths of a point. */
