@@ -1,4 +1,4 @@
-import { ajax, ajaxList, ReplyShapeError } from '@/utils/ajax'
+import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 
 /** Points totals in thousandths; the balance is their difference. */
 export interface CannedSummary {
@@ -18,7 +18,6 @@ export interface CanUpdateLog {
 export type CanLogType = 1 | 2
 
 const SUMMARY = '/canUpdateLog/getCannedSummary'
-const isCount = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
 
 /**
  * No data, so the signature covers the salt alone. A reply without both totals as numbers

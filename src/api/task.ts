@@ -1,4 +1,4 @@
-import { ajax, ajaxList, ReplyShapeError } from '@/utils/ajax'
+import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** One day of the week's sign-in strip. */
@@ -32,7 +32,6 @@ export interface TaskInfo {
 }
 
 const SIGN_REWARD = '/userSignRecord/mySignReward'
-const isCount = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
 
 /**
  * The week's strip. An answer that is not a record with its days rejects as a failed read: the

@@ -209,6 +209,9 @@ export interface ListReadOptions<T> {
 
 const isText = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
 
+/** A count as the server sends it: a finite number, or a text of one. */
+export const isCount = (value: unknown): boolean => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+
 /**
  * `rows` as they are when each has every text of `needs`; else `ReplyShapeError`. A row that
  * carries its id is a record the server means to be shown: drawn without its name it would be an
