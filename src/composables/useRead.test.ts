@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ReplyShapeError } from '@/utils/ajax'
-import { allRead, useRead } from './useRead'
+import { useRead } from './useRead'
 
 describe('useRead', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -91,19 +91,5 @@ describe('useRead', () => {
     const r = useRead('[test] record', () => Promise.reject(err), () => undefined)
     await expect(r.load()).resolves.toBe(false)
     expect([r.state.value, r.misshapen.value]).toEqual(['failed', misshapen])
-  })
-
-  it('two reads shown as one fail with either, and the retry reads only the one that failed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const okRead = vi.fn(() => Promise.resolve(1))
-    const badRead = vi.fn<() => Promise<number>>().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(2)
-    const a = useRead('[test] a', okRead, () => undefined)
-    const b = useRead('[test] b', badRead, () => undefined)
-    const both = allRead(a, b)
-    expect(both.state.value).toBe('loading')
-    await Promise.all([a.load(), b.load()])
-    expect(both.state.value).toBe('failed')
-    await expect(both.load()).resolves.toBe(true)
-    expect([both.state.value, okRead.mock.calls.length, badRead.mock.calls.length]).toEqual(['ready', 1, 2])
   })
 })

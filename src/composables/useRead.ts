@@ -56,17 +56,3 @@ export function useRead<T>(logAs: string, read: () => Promise<T>, land: (value: 
   return { state, misshapen, load }
 }
 
-/**
- * Two or more reads shown as one: failed when one failed, loading while one loads, `none` when
- * all answered nothing, else ready. Its `load` reads again those that are not in.
- */
-export function allRead(...reads: Read[]): Pick<Read, 'state' | 'load'> {
-  const state = computed<ReadState>(() => {
-    const states = reads.map((r) => r.state.value)
-    if (states.includes('failed')) return 'failed'
-    if (states.includes('loading')) return 'loading'
-    return states.every((s) => s === 'none') ? 'none' : 'ready'
-  })
-  const load = async () => (await Promise.all(reads.filter((r) => r.state.value !== 'ready' && r.state.value !== 'none').map((r) => r.load()))).every(Boolean)
-  return { state, load }
-}
