@@ -1,4 +1,4 @@
-import { answerBadly, BAD_READS, bodiesTo, collection, expect, logIn, routes, screenOf, stored, tabHost, test, topFrame } from './support'
+import { answerBadly, BAD_READS, bodiesTo, collection, expect, logIn, nav, routes, screenOf, stored, tabHost, test, topFrame } from './support'
 import { settled } from './support'
 import type { Locator, Page } from '@playwright/test'
 
@@ -158,6 +158,39 @@ test.describe('circle page', () => {
       await expect(frame.getByRole('button', { name: '已加入', exact: true })).toBeVisible()
     })
   }
+
+  test('a failed circle read keeps a visible back in the head bar and offers no publishing until the circle is in', async ({ page, request }) => {
+    await logIn(page, request)
+    await request.post('/__test/switch', { data: { path: '/circleInfo/detail', kind: 'hang', times: 1 } })
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await nav(page, 'navigateTo', { url: `/${CIRCLE}?id=c2002` })
+    const frame = circleFrame(page)
+    const back = frame.getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    // while the circle is on its way nothing can be published into it
+    await expect(frame.getByRole('button', { name: '发布' })).toHaveCount(0)
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+
+    await answerBadly(request, '/circleInfo/detail', { code: true }, { times: 1 })
+    await nav(page, 'navigateTo', { url: `/${CIRCLE}?id=c2002` })
+    const failed = topFrame(page)
+    await expect(failed.getByText('加载失败')).toBeVisible()
+    await expect(failed.getByRole('button', { name: '发布' })).toHaveCount(0)
+    // the page under the bar is white: the back icon is drawn dark on an opaque bar
+    const look = await failed.getByRole('button', { name: '返回' }).evaluate((el) => ({ icon: getComputedStyle(el).color, bar: getComputedStyle(el.parentElement!).backgroundColor }))
+    expect(look).toEqual({ icon: 'rgb(0, 0, 0)', bar: 'rgb(255, 255, 255)' })
+    await expect(failed.getByRole('button', { name: '更多' })).toBeHidden()
+    await page.screenshot({ path: '/tmp/reads-shots/circle-failed.png' })
+
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed.locator('.banner .name')).toHaveText('柯基短腿联盟')
+    await expect(failed.getByRole('button', { name: '发布' })).toBeVisible()
+    await expect(failed.getByRole('button', { name: '更多' })).toBeVisible()
+    await failed.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+  })
 
   test('joins and leaves; the member count stays as read; a fast second tap sends nothing', async ({ page, request }) => {
     await logIn(page, request)

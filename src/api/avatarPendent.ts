@@ -1,4 +1,4 @@
-import { ajax, listOf, ReplyShapeError } from '@/utils/ajax'
+import { ajax, listOf, ReplyShapeError, withTexts } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 export interface PendantGroup {
@@ -21,7 +21,10 @@ export interface AvatarPendent {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
-/** A reply that is no catalogue rejects (`ReplyShapeError`); groups without an id and pendants without a picture are left out. */
+/**
+ * A reply that is no catalogue, or a group without its name, rejects (`ReplyShapeError`); groups
+ * without an id and pendants without a picture are left out.
+ */
 export async function getPendants(): Promise<AvatarPendent> {
   const path = '/userAvatarPendent/groupList'
   const reply = await ajax<unknown>({ url: path, data: {} })
@@ -29,7 +32,7 @@ export async function getPendants(): Promise<AvatarPendent> {
   const lists = isRecord(reply.typeHeadList) ? reply.typeHeadList : {}
   const typeHeadList: Record<string, Pendant[]> = {}
   for (const [id, list] of Object.entries(lists)) typeHeadList[id] = listOf<Pendant>(list, 'iconUrl')
-  return { headTypes: listOf<PendantGroup>(reply.headTypes, 'id'), typeHeadList }
+  return { headTypes: withTexts(listOf<PendantGroup>(reply.headTypes, 'id'), ['name'], path), typeHeadList }
 }
 
 /** `pendentUrl`: the chosen pendant's `iconUrl`, "" for none. */

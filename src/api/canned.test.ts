@@ -1,4 +1,5 @@
-import { describe, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { ajax } from '@/utils/ajax'
 import { checkCalls, resetAjax } from '../../tests/unit/apiCalls'
 import * as canned from './canned'
 
@@ -29,4 +30,18 @@ describe('api/canned', () => {
       data: { pageNo: 2, type: 2, userId: 'u1001' },
     },
   ])
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', '出错了'],
+    ['a record without the totals', { a: 1 }],
+    ['a total that is no number', { totalCount: 'x', expendCount: 0 }],
+  ])('getCannedSummary answered with %s rejects, so no made-up 0 is drawn', async (_name, reply) => {
+    vi.mocked(ajax).mockResolvedValueOnce(reply)
+    await expect(canned.getCannedSummary()).rejects.toMatchObject({ name: 'ReplyShapeError' })
+  })
+
+  it('getCannedSummary takes totals sent as digit texts as numbers', async () => {
+    vi.mocked(ajax).mockResolvedValueOnce({ totalCount: '12345', expendCount: 2000 })
+    await expect(canned.getCannedSummary()).resolves.toEqual({ totalCount: 12345, expendCount: 2000 })
+  })
 })

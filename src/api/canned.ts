@@ -1,4 +1,4 @@
-import { ajax, ajaxList } from '@/utils/ajax'
+import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 
 /** Points totals in thousandths; the balance is their difference. */
 export interface CannedSummary {
@@ -17,9 +17,17 @@ export interface CanUpdateLog {
 /** 1 income, 2 expense. */
 export type CanLogType = 1 | 2
 
-/** No data, so the signature covers the salt alone. */
-export function getCannedSummary(): Promise<CannedSummary> {
-  return ajax({ url: '/canUpdateLog/getCannedSummary' })
+const SUMMARY = '/canUpdateLog/getCannedSummary'
+
+/**
+ * No data, so the signature covers the salt alone. A reply without both totals as numbers
+ * rejects (`ReplyShapeError`): drawn as they are, they would read as no points at all.
+ */
+export async function getCannedSummary(): Promise<CannedSummary> {
+  const reply = await ajax<unknown>({ url: SUMMARY })
+  const summary = reply as Partial<Record<keyof CannedSummary, unknown>> | null
+  if (summary === null || typeof summary !== 'object' || !isCount(summary.totalCount) || !isCount(summary.expendCount)) throw new ReplyShapeError(SUMMARY, 'the points totals')
+  return { totalCount: Number(summary.totalCount), expendCount: Number(summary.expendCount) }
 }
 
 /** The server's page size applies; none is sent. */

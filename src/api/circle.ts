@@ -97,7 +97,7 @@ export function getNotice({ id, pageNo = 1, pageSize = 1 }: { id: string; pageNo
 }
 
 export function getModules({ id, pageNo = 1, pageSize = 999 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CircleModule[]> {
-  return ajaxList<CircleModule>({ url: '/circleModule/byCircleList', data: { id, pageNo, pageSize } }, { idKey: 'id' })
+  return ajaxList<CircleModule>({ url: '/circleModule/byCircleList', data: { id, pageNo, pageSize } }, { idKey: 'id', needs: ['moduleName'] })
 }
 
 /** Hides a post or article (`bizId`: its `dynamicId` or `articleId`) from the circle. */

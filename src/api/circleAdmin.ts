@@ -34,7 +34,7 @@ export const modifyCircle = guarded(
 
 /** The owner's list, with `sortNo`; 999 so that every section comes in one page. */
 export function getModuleList({ id, pageSize = 999, pageNo = 1 }: { id: string; pageSize?: number; pageNo?: number }): Promise<CircleModule[]> {
-  return ajaxList<CircleModule>({ url: '/circleModule/list', data: { id, pageSize, pageNo } }, { idKey: 'id' })
+  return ajaxList<CircleModule>({ url: '/circleModule/list', data: { id, pageSize, pageNo } }, { idKey: 'id', needs: ['moduleName'] })
 }
 
 /** `moduleList`: the section ids in their new order. */

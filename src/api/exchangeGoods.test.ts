@@ -7,7 +7,7 @@ resetAjax()
 
 describe('api/exchangeGoods', () => {
   checkCalls([
-    { name: 'goods is a GET of the first 10', call: () => mall.goods(), url: '/exchangeGoods/list', method: 'GET', data: { pageNo: 1, pageSize: 10 }, reply: { list: [{ exchangeGoodsId: 'g1' }, { goodsName: '无号' }] }, result: [{ exchangeGoodsId: 'g1' }] },
+    { name: 'goods is a GET of the first 10', call: () => mall.goods(), url: '/exchangeGoods/list', method: 'GET', data: { pageNo: 1, pageSize: 10 }, reply: { list: [{ exchangeGoodsId: 'g1', goodsName: '猫粮' }, { goodsName: '无号' }] }, result: [{ exchangeGoodsId: 'g1', goodsName: '猫粮' }] },
     { name: 'goods page 2', call: () => mall.goods({ pageNo: 2 }), url: '/exchangeGoods/list', method: 'GET', data: { pageNo: 2, pageSize: 10 }, result: [] },
     {
       name: 'exchange renames type and address',

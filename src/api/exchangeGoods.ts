@@ -12,7 +12,7 @@ export interface ExchangeGoods {
 
 /** The goods of a page: the reply's `list`. */
 export function goods({ pageNo = 1, pageSize = 10 }: { pageNo?: number; pageSize?: number } = {}): Promise<ExchangeGoods[]> {
-  return ajaxList<ExchangeGoods>({ url: '/exchangeGoods/list', method: 'GET', data: { pageNo, pageSize } }, { at: 'list', idKey: 'exchangeGoodsId' })
+  return ajaxList<ExchangeGoods>({ url: '/exchangeGoods/list', method: 'GET', data: { pageNo, pageSize } }, { at: 'list', idKey: 'exchangeGoodsId', needs: ['goodsName'] })
 }
 
 /**

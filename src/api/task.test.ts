@@ -23,9 +23,19 @@ describe('api/task', () => {
     ['nothing', null],
     ['a text', '出错了'],
     ['a record without its days', { evenDay: 1, isSign: false }],
+    ['a week without its run of days', { isSign: false, date: [] }],
+    ['a run of days that is no number', { evenDay: '七', isSign: false, date: [] }],
   ])('signReward answered with %s rejects', async (_name, reply) => {
     ajaxMock.mockResolvedValueOnce(reply)
     await expect(task.signReward()).rejects.toThrow()
+  })
+
+  it.each([
+    ['without a type', [{ id: 'k1', name: '发布动态' }]],
+    ['without a name', [{ id: 'k1', type: 'day', name: '' }]],
+  ])('myTask rejects a task %s, which would be drawn under an empty heading', async (_name, reply) => {
+    ajaxMock.mockResolvedValueOnce(reply)
+    await expect(task.myTask()).rejects.toMatchObject({ name: 'ReplyShapeError' })
   })
 
   it('receive refuses a second call while one is under way, whatever the task', async () => {

@@ -1,4 +1,4 @@
-import { ajax, ajaxList, ReplyShapeError } from '@/utils/ajax'
+import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** One day of the week's sign-in strip. */
@@ -40,12 +40,12 @@ const SIGN_REWARD = '/userSignRecord/mySignReward'
 export async function signReward(): Promise<MySignReward> {
   const answer = await ajax<unknown>({ url: SIGN_REWARD, data: {} })
   const week = answer as Partial<MySignReward> | null
-  if (week === null || typeof week !== 'object' || !Array.isArray(week.date)) throw new ReplyShapeError(SIGN_REWARD, 'the week of sign-ins')
+  if (week === null || typeof week !== 'object' || !Array.isArray(week.date) || !isCount(week.evenDay)) throw new ReplyShapeError(SIGN_REWARD, 'the week of sign-ins')
   return week as MySignReward
 }
 
 export function myTask(): Promise<TaskInfo[]> {
-  return ajaxList<TaskInfo>({ url: '/taskInfo/myTask', data: {} }, { idKey: 'id' })
+  return ajaxList<TaskInfo>({ url: '/taskInfo/myTask', data: {} }, { idKey: 'id', needs: ['type', 'name'] })
 }
 
 /** Answers the points credited, in thousandths of a point. */

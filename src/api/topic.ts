@@ -39,7 +39,7 @@ export async function recommendList(pageNo = 1): Promise<TopicInfo[]> {
 }
 
 export function topHotList(): Promise<TopicInfo[]> {
-  return ajaxList<TopicInfo>({ url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 } }, { idKey: 'topicId' })
+  return ajaxList<TopicInfo>({ url: '/topicInfo/topHotList', method: 'GET', data: { pageSize: 2 } }, { idKey: 'topicId', needs: ['topicName'] })
 }
 
 /** `userId` is the viewer; "" when nobody is signed in. */
@@ -63,5 +63,5 @@ export const cancelJoinTopic = guarded(
 )
 
 export function getCategory({ pageNo = 1, pageSize = 999 }: { pageNo?: number; pageSize?: number } = {}): Promise<TopicGroup[]> {
-  return ajaxList<TopicGroup>({ url: '/topicGroup/selctList', data: { pageNo, pageSize } }, { idKey: 'id' })
+  return ajaxList<TopicGroup>({ url: '/topicGroup/selctList', data: { pageNo, pageSize } }, { idKey: 'id', needs: ['name'] })
 }

@@ -9,7 +9,7 @@ export const addTopic = guarded(
 
 /** The topics of the reply's `list`. */
 export function hotList(): Promise<TopicInfo[]> {
-  return ajaxList<TopicInfo>({ url: '/topicInfo/hotList', method: 'GET' }, { at: 'list', idKey: 'topicId' })
+  return ajaxList<TopicInfo>({ url: '/topicInfo/hotList', method: 'GET' }, { at: 'list', idKey: 'topicId', needs: ['topicName'] })
 }
 
 export function searchTopic({ topicName, pageNo = 1, pageSize = 10 }: { topicName?: string; pageNo?: number; pageSize?: number }): Promise<TopicInfo[]> {

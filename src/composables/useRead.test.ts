@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { ReplyShapeError } from '@/utils/ajax'
 import { useRead } from './useRead'
 
 describe('useRead', () => {
@@ -56,5 +57,39 @@ describe('useRead', () => {
     expect(r.state.value).toBe(during)
     await flushPromises()
     expect(r.state.value).toBe(after)
+  })
+  it('an answer with nothing in it ends none, and a later answer with something ends ready', async () => {
+    const read = vi.fn<() => Promise<number[]>>().mockResolvedValueOnce([]).mockResolvedValueOnce([1])
+    const r = useRead('[test] rows', read, () => undefined, { none: (rows) => rows.length === 0 })
+    await r.load()
+    expect(r.state.value).toBe('none')
+    await r.load()
+    expect(r.state.value).toBe('ready')
+  })
+
+  it('a slow answer to an earlier load lands nothing over the answer of the latest', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let first!: (v: string) => void
+    const read = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (first = resolve)))
+      .mockResolvedValueOnce('second')
+    const landed: string[] = []
+    const r = useRead('[test] record', read, (v) => landed.push(v))
+    const slow = r.load()
+    await expect(r.load()).resolves.toBe(true)
+    first('first')
+    await expect(slow).resolves.toBe(false)
+    expect([r.state.value, landed]).toEqual(['ready', ['second']])
+  })
+
+  it.each([
+    { case: 'a reply of the wrong shape', err: new ReplyShapeError('/x'), misshapen: true },
+    { case: 'a refused read', err: { retCode: '500001' }, misshapen: false },
+  ])('$case: misshapen $misshapen', async ({ err, misshapen }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const r = useRead('[test] record', () => Promise.reject(err), () => undefined)
+    await expect(r.load()).resolves.toBe(false)
+    expect([r.state.value, r.misshapen.value]).toEqual(['failed', misshapen])
   })
 })

@@ -203,6 +203,25 @@ export interface ListReadOptions<T> {
   at?: string
   /** Rows without this id are dropped. */
   idKey?: keyof T & string
+  /** The texts a row is drawn by (its name, its heading): a row that has its id but lacks one is the wrong shape. */
+  needs?: Array<keyof T & string>
+}
+
+const isText = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
+
+/** A count as the server sends it: a finite number, or a text of one. */
+export const isCount = (value: unknown): boolean => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+
+/**
+ * `rows` as they are when each has every text of `needs`; else `ReplyShapeError`. A row that
+ * carries its id is a record the server means to be shown: drawn without its name it would be an
+ * empty heading, and left out it would be lost without a word, so the read fails and can be retried.
+ */
+export function withTexts<T extends object>(rows: T[], needs: Array<keyof T & string> | undefined, path: string): T[] {
+  if (!needs?.length) return rows
+  if (rows.every((row) => needs.every((key) => isText((row as Record<string, unknown>)[key])))) return rows
+  console.error('[utils/ajax] rows without their texts', path)
+  throw new ReplyShapeError(path, `a list of rows with their ${needs.join(', ')}`)
 }
 
 /**
@@ -224,7 +243,7 @@ export function listReply<T extends object>(data: unknown, path: string, options
     console.error('[utils/ajax] not a list', path)
     throw new ReplyShapeError(path)
   }
-  return listOf<T>(value, options.idKey)
+  return withTexts(listOf<T>(value, options.idKey), options.needs, path)
 }
 
 /**

@@ -40,6 +40,20 @@ describe('list replies', () => {
     await expect(ajaxList<Row>({ url: '/x/list' }, { at: 'list' })).resolves.toEqual([])
   })
 
+  it.each<[string, unknown]>([
+    ['without its name', [{ id: 'a', name: 'A' }, { id: 'b' }]],
+    ['with an empty name', [{ id: 'a', name: '' }]],
+    ['with a name that is a record', [{ id: 'a', name: { zh: 'A' } }]],
+  ])('a row %s rejects when the rows are drawn by their names', async (_name, data) => {
+    answer(data)
+    await expect(ajaxList<Row & { name?: string }>({ url: '/x/list' }, { idKey: 'id', needs: ['name'] })).rejects.toBeInstanceOf(ReplyShapeError)
+  })
+
+  it('rows with their names pass, and rows without an id are still left out first', async () => {
+    answer([{ id: 'a', name: 'A' }, { name: 'no id' }, { id: 'b', name: 7 }])
+    await expect(ajaxList<Row & { name?: unknown }>({ url: '/x/list' }, { idKey: 'id', needs: ['name'] })).resolves.toEqual([{ id: 'a', name: 'A' }, { id: 'b', name: 7 }])
+  })
+
   it('listOf keeps only records', () => {
     expect(listOf<Row>(undefined)).toEqual([])
     expect(listOf<Row>([{ id: 'a' }, 2], 'id')).toEqual([{ id: 'a' }])

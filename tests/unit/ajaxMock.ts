@@ -8,7 +8,7 @@ import type * as Ajax from '@/utils/ajax'
 
 const real = await vi.importActual<typeof Ajax>('@/utils/ajax')
 
-export const { listOf, listReply, recordOf, ReplyShapeError } = real
+export const { isCount, listOf, listReply, recordOf, ReplyShapeError, withTexts } = real
 export const ajax = vi.fn<typeof Ajax.ajax>()
 export const request = vi.fn<typeof Ajax.request>()
 export const ajaxList: typeof Ajax.ajaxList = async (req, options) =>
