@@ -24,3 +24,43 @@ describe('useLongPress', () => {
     expect(second).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('useLongPress rows', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a release that ends a long press taps nothing in the row; the next short tap does', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const opened = vi.fn()
+    const tapped = vi.fn()
+    const row = defineComponent({
+      setup() {
+        const press = useLongPress()
+        return () => h('div', { class: 'row', ...toListeners(press.bind(opened)) }, [h('button', { onClick: tapped }, '回复')])
+      },
+    })
+    const w = mount(row, { attachTo: document.body })
+    const button = w.find('button')
+
+    await button.trigger('pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS + 50)
+    await button.trigger('pointerup')
+    await button.trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+    expect(tapped).not.toHaveBeenCalled()
+
+    await button.trigger('pointerdown')
+    vi.advanceTimersByTime(100)
+    await button.trigger('pointerup')
+    await button.trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+    expect(tapped).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+})
+
+/** `v-on="handlers"` in a render function: every name as its `on…` prop. */
+function toListeners(handlers: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(handlers).map(([name, fn]) => [`on${name[0].toUpperCase()}${name.slice(1)}`, fn]))
+}
