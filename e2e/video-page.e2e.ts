@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { bodiesTo, collection, expect, logIn, nav, routes, screenOf, test, topFrame } from './support'
+import { answerWith, bodiesTo, collection, expect, logIn, nav, routes, screenOf, test, topFrame } from './support'
 
 /** The video page: playback, drag paging, related videos, praise and follow, the comment and action panels. */
 
@@ -366,12 +366,11 @@ test.describe('the panels stay where they are', () => {
     await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length + Math.abs(el.getBoundingClientRect().bottom - innerHeight))).toBe(0)
     return top(sheet)
   }
-  /** Holds the replies of the comment list back `ms` after the server answered them. */
+  /** Holds the requests to `path` back `ms` before they go to the server. */
   const slowly = (page: Page, path: string, ms: number) =>
     page.route(`**/api${path}**`, async (route) => {
-      const answer = await route.fetch()
       await new Promise((r) => setTimeout(r, ms))
-      await route.fulfill({ response: answer })
+      await route.continue()
     })
 
   test('the comment panel stays over a slow list, a praise, the field and the next page', async ({ page, request }) => {
@@ -406,14 +405,12 @@ test.describe('the panels stay where they are', () => {
 
   test('a late "取消收藏" leaves the action panel in place', async ({ page, request }) => {
     await logIn(page, request)
+    // starred on another device: the answer comes after the slide
+    await answerWith(request, '/userStar/isStar', true)
+    await slowly(page, '/userStar/isStar', 500)
     await page.goto(`/#/${ROUTE}?id=${SNOW}`)
     await current(page).getByRole('button', { name: '分享' }).click()
-    await placed(actions(page))
-    await actions(page).getByRole('button', { name: '收藏' }).click()
-    await expect(actions(page)).toBeHidden()
-
-    await slowly(page, '/userStar/isStar', 500)
-    await current(page).getByRole('button', { name: '分享' }).click()
+    await expect(actions(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
     const at = await placed(actions(page))
     await expect(actions(page).getByRole('button', { name: '取消收藏' })).toBeVisible()
     expect(await top(actions(page))).toBe(at)
@@ -481,17 +478,21 @@ test.describe('comment panel failures and presses', () => {
       await target.scrollIntoViewIfNeeded()
       await expect.poll(() => panel(page).evaluate((el) => el.getAnimations().length)).toBe(0)
       const box = (await target.boundingBox())!
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      await page.mouse.down()
+      // a finger, held until the menu is there, then lifted
+      const client = await page.context().newCDPSession(page)
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
       await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible()
-      await page.mouse.up()
+      await expect.poll(() => page.getByRole('menu').evaluate((el) => (el.closest('[role="dialog"]') ?? el).getAnimations().length)).toBe(0)
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await client.detach()
       await expect(page.getByRole('menuitem', { name: '回复' })).toBeVisible()
-      expect((await routes(page)).at(-1)).toBe(ROUTE)
       await expect(page.getByRole('textbox')).toHaveCount(0)
 
-      // the menu's own "回复" still opens the input
+      // the menu's own "回复" opens the input; no other page has opened meanwhile
       await page.getByRole('menuitem', { name: '回复' }).click()
       await expect(page.getByRole('textbox', { name: '回复：仓鼠球球' })).toBeFocused()
+      expect(await routes(page)).toEqual([ROUTE])
     })
   }
 })

@@ -29,32 +29,45 @@ describe('useLongPress rows', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('a release that ends a long press taps nothing in the row; the next short tap does', async () => {
-    const { defineComponent, h } = await import('vue')
+  it('a release that ends a long press taps nothing, in the row or what appeared under the finger; the next short tap does', async () => {
+    const { defineComponent, h, ref } = await import('vue')
     const { mount } = await import('@vue/test-utils')
-    const opened = vi.fn()
     const tapped = vi.fn()
+    const masked = vi.fn()
+    const menu = ref(false)
     const row = defineComponent({
       setup() {
         const press = useLongPress()
-        return () => h('div', { class: 'row', ...toListeners(press.bind(opened)) }, [h('button', { onClick: tapped }, '回复')])
+        return () => [
+          h('div', { class: 'row', ...toListeners(press.bind(() => (menu.value = true))) }, [h('button', { class: 'name', onClick: tapped }, '仓鼠球球')]),
+          menu.value ? h('div', { class: 'mask', onClick: masked }) : null,
+        ]
       },
     })
     const w = mount(row, { attachTo: document.body })
-    const button = w.find('button')
+    const name = w.find('.name')
 
-    await button.trigger('pointerdown')
+    await name.trigger('pointerdown')
     vi.advanceTimersByTime(LONG_PRESS_MS + 50)
-    await button.trigger('pointerup')
-    await button.trigger('click')
-    expect(opened).toHaveBeenCalledTimes(1)
-    expect(tapped).not.toHaveBeenCalled()
+    await w.vm.$nextTick()
+    expect(menu.value).toBe(true)
+    // the mouse's click goes to what it was pressed on, a finger's to what is under it now
+    for (const [target, pressed] of [
+      [name, tapped],
+      [w.find('.mask'), masked],
+    ] as const) {
+      await target.trigger('pointerup')
+      await target.trigger('click')
+      expect(pressed).not.toHaveBeenCalled()
+      await name.trigger('pointerdown')
+      vi.advanceTimersByTime(LONG_PRESS_MS + 50)
+    }
 
-    await button.trigger('pointerdown')
+    // a short tap: no long press, the click is the name's
+    await name.trigger('pointerdown')
     vi.advanceTimersByTime(100)
-    await button.trigger('pointerup')
-    await button.trigger('click')
-    expect(opened).toHaveBeenCalledTimes(1)
+    await name.trigger('pointerup')
+    await name.trigger('click')
     expect(tapped).toHaveBeenCalledTimes(1)
     w.unmount()
   })

@@ -3,9 +3,11 @@
  * `cancel()` (the finger lifted, moved or left) comes first. One press at a time: a new start
  * drops the one before.
  *
- * `bind(fire)` gives a row's handlers: `<div v-on="press.bind(() => openSheet(row))">`. The
- * release that ends a long press is no tap: the click it makes is stopped before it reaches
- * whatever lies under the finger in the row (a name, "回复").
+ * The release that ends a long press is no tap: the click it makes is stopped before it
+ * reaches anything, whether that is what lay under the finger in the row (a name, "回复") or
+ * what appeared there meanwhile (the menu, its mask).
+ *
+ * `bind(fire)` gives a row's handlers: `<div v-on="press.bind(() => openSheet(row))">`.
  */
 export const LONG_PRESS_MS = 500
 
@@ -18,7 +20,6 @@ export interface LongPressHandlers {
   touchstartPassive(): void
   touchend(): void
   touchcancel(): void
-  clickCapture(event: Event): void
   contextmenu(event: Event): void
 }
 
@@ -28,20 +29,32 @@ export interface LongPress {
   bind(fire: () => void): LongPressHandlers
 }
 
+/** Stops the next click anywhere; a new press first (a release that made no click) ends the wait. */
+function swallowReleaseClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation()
+    event.preventDefault()
+    done()
+  }
+  const done = () => {
+    document.removeEventListener('click', swallow, true)
+    document.removeEventListener('pointerdown', done, true)
+  }
+  document.addEventListener('click', swallow, true)
+  document.addEventListener('pointerdown', done, true)
+}
+
 export function useLongPress(): LongPress {
   let timer: ReturnType<typeof setTimeout> | null = null
-  // the last press fired: the click of its release is swallowed
-  let fired = false
   function cancel(): void {
     if (timer) clearTimeout(timer)
     timer = null
   }
   function start(fire: () => void): void {
     cancel()
-    fired = false
     timer = setTimeout(() => {
       timer = null
-      fired = true
+      swallowReleaseClick()
       fire()
     }, LONG_PRESS_MS)
   }
@@ -54,12 +67,6 @@ export function useLongPress(): LongPress {
       touchstartPassive: () => start(fire),
       touchend: cancel,
       touchcancel: cancel,
-      clickCapture: (event) => {
-        if (!fired) return
-        fired = false
-        event.stopPropagation()
-        event.preventDefault()
-      },
       contextmenu: (event) => event.preventDefault(),
     }
   }
