@@ -17,6 +17,8 @@ export interface SheetPoses {
   shown: TransitionTarget
   enterCurve: string
   leaveCurve: string
+  /** ms; SHEET_MS when not given. */
+  duration?: number
 }
 
 export type SheetPhase = 'closed' | 'entering' | 'open' | 'leaving'
@@ -36,7 +38,7 @@ export function useSheetMotion(element: Ref<HTMLElement | null>, shown: () => bo
   const phase = ref<SheetPhase>('closed')
   const running = ref(false)
 
-  const duration = () => (reducedMotion() ? 0 : SHEET_MS)
+  const duration = () => (reducedMotion() ? 0 : (poses.duration ?? SHEET_MS))
 
   async function enter(): Promise<void> {
     phase.value = 'entering'
