@@ -227,7 +227,7 @@ test('opened for a circle: its name in the title, its sections to choose from, a
   await ed.screen.getByRole('button', { name: '版块是什么' }).click()
   await expect(page.getByText('版块是圈内新增的特色分类，圈友可以通过版块快速发现感兴趣的分类。')).toBeVisible()
   await page.screenshot({ path: 'test-results/article-editor-circle.png' })
-  await page.locator('.sectionq .van-popup__close-icon').click()
+  await page.getByRole('dialog', { name: '版块是什么' }).getByRole('button', { name: '关闭' }).click()
 
   await pickWith(page, ed.screen.getByRole('button', { name: '选择封面' }), 'corgi.png')
   await expect(ed.screen.getByText('上传中...')).toHaveCount(0)

@@ -88,7 +88,7 @@ test.describe('circle administration', () => {
 
     await sections.getByRole('button', { name: '版块是什么' }).click()
     await expect(page.getByRole('dialog', { name: '版块是什么' })).toBeVisible()
-    await page.getByRole('dialog', { name: '版块是什么' }).locator('.van-popup__close-icon').click()
+    await page.getByRole('dialog', { name: '版块是什么' }).getByRole('button', { name: '关闭' }).click()
 
     await sections.getByRole('button', { name: /添加版块/ }).click()
     await expect(page.getByRole('textbox', { name: '版块名称' })).toBeFocused()

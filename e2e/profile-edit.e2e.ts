@@ -58,7 +58,7 @@ test.describe('profile editing', () => {
   test('nickname, sex and signature change after their checks and survive a reload', async ({ page, request }) => {
     await logIn(page, request)
     await openEditor(page)
-    const sheet = page.locator('.van-popup:visible')
+    const sheet = page.locator('[role="dialog"]:visible')
 
     await row(page, '呢称').click()
     for (const [typed, refusal] of [

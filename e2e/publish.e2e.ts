@@ -83,7 +83,7 @@ test('a post with three pictures, a topic, a section and a place goes to the top
   await expect(page.getByRole('dialog', { name: '版块是什么' })).toContainText('版块是圈内新增的特色分类')
   await expect.poll(() => page.locator('.sectionq img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: '/tmp/p-sectionq.png' })
-  await page.locator('.sectionq .van-popup__close-icon').click()
+  await page.getByRole('dialog', { name: '版块是什么' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog', { name: '版块是什么' })).toBeHidden()
   await editor.getByRole('button', { name: '养护' }).click()
 

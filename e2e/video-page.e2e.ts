@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { bodiesTo, collection, expect, logIn, nav, routes, screenOf, test, topFrame } from './support'
+import { answerWith, bodiesTo, collection, expect, logIn, nav, routes, screenOf, test, topFrame } from './support'
 
 /** The video page: playback, drag paging, related videos, praise and follow, the comment and action panels. */
 
@@ -357,3 +357,188 @@ test.describe('action panel', () => {
   })
 })
 
+
+test.describe('the panels stay where they are', () => {
+  const comments = (page: Page) => videoPage(page).getByRole('dialog', { name: '评论' })
+  const actions = (page: Page) => videoPage(page).getByRole('dialog', { name: '更多操作' })
+  const commentRow = (page: Page, text: string) => comments(page).getByTestId('comment-row').filter({ has: page.getByText(text, { exact: true }) })
+  /** The top of the sheet as it is drawn (px from the top of the screen). */
+  const top = (sheet: Locator) => sheet.evaluate((el) => el.getBoundingClientRect().top)
+  /** Waits until the sheet has slid in to its place, which is the bottom of the screen. */
+  async function placed(sheet: Locator): Promise<number> {
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length + Math.abs(el.getBoundingClientRect().bottom - innerHeight))).toBe(0)
+    return top(sheet)
+  }
+  /** Holds the requests to `path` back `ms` before they go to the server. */
+  const slowly = (page: Page, path: string, ms: number) =>
+    page.route(`**/api${path}**`, async (route) => {
+      await new Promise((r) => setTimeout(r, ms))
+      await route.continue()
+    })
+
+  test('the comment panel stays over a slow list, a praise, the field and the next page', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u4003' })
+    await slowly(page, '/commentInfo/list', 500)
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await current(page).getByRole('button', { name: '评论' }).click()
+    const sheet = comments(page)
+    const at = await placed(sheet)
+    expect(at).toBeLessThan(H / 2)
+    // the first page lands after the slide
+    await expect(sheet.getByTestId('comment-row')).toHaveCount(10)
+    expect(await top(sheet)).toBe(at)
+    await page.screenshot({ path: '/tmp/sheets-shots/video-comments-slow.png' })
+
+    const loved = commentRow(page, '好可爱')
+    await loved.getByRole('button', { name: '赞仓鼠球球的评论' }).click()
+    await expect(loved.getByRole('button', { name: '赞仓鼠球球的评论' })).toHaveAttribute('aria-pressed', 'true')
+    expect(await top(sheet)).toBe(at)
+
+    await loved.getByRole('button', { name: '回复', exact: true }).first().click()
+    await page.getByRole('textbox', { name: '回复：仓鼠球球' }).fill('一会儿再说')
+    await page.locator('.comment-bar').click({ position: { x: 20, y: 20 } })
+    await expect(sheet.getByRole('button', { name: '一会儿再说' })).toBeVisible()
+    expect(await top(sheet)).toBe(at)
+
+    await sheet.locator('.list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(sheet.getByTestId('comment-row')).toHaveCount(12)
+    expect(await top(sheet)).toBe(at)
+    await expect(sheet).toBeInViewport({ ratio: 0.99 })
+  })
+
+  test('a late "取消收藏" leaves the action panel in place', async ({ page, request }) => {
+    await logIn(page, request)
+    // starred on another device: the answer comes after the slide
+    await answerWith(request, '/userStar/isStar', true)
+    await slowly(page, '/userStar/isStar', 500)
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await current(page).getByRole('button', { name: '分享' }).click()
+    await expect(actions(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+    const at = await placed(actions(page))
+    await expect(actions(page).getByRole('button', { name: '取消收藏' })).toBeVisible()
+    expect(await top(actions(page))).toBe(at)
+    await expect(actions(page)).toBeInViewport({ ratio: 0.99 })
+  })
+
+  test('a sent comment scrolls the list to it and nothing else', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u4003' })
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await current(page).getByRole('button', { name: '评论' }).click()
+    const sheet = comments(page)
+    await expect(sheet.getByTestId('comment-row')).toHaveCount(10)
+    const at = await placed(sheet)
+    const back = videoPage(page).getByRole('button', { name: '返回' })
+    const backAt = await back.boundingBox()
+    const columnAt = await column(page).boundingBox()
+    await sheet.locator('.list').evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+
+    await sheet.getByRole('button', { name: '留下你的精彩评论吧' }).click()
+    await page.getByRole('textbox', { name: '留下你的精彩评论吧' }).fill('滚到我这里就好')
+    await page.getByRole('button', { name: '发送' }).last().click()
+    const mine = sheet.getByTestId('comment-row').first()
+    await expect(mine).toContainText('滚到我这里就好')
+    await expect(mine).toBeInViewport()
+    await expect.poll(() => sheet.locator('.list').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await back.boundingBox()).toEqual(backAt)
+    expect(await column(page).boundingBox()).toEqual(columnAt)
+    expect(await top(sheet)).toBe(at)
+    expect(await videoPage(page).evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})
+
+test.describe('comment panel failures and presses', () => {
+  const panel = (page: Page) => videoPage(page).getByRole('dialog', { name: '评论' })
+  const commentRow = (page: Page, text: string) => panel(page).getByTestId('comment-row').filter({ has: page.getByText(text, { exact: true }) })
+
+  test('a failed send says "发送失败" and keeps the text', async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u4003' })
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await current(page).getByRole('button', { name: '评论' }).click()
+    await expect(panel(page).getByTestId('comment-row')).toHaveCount(10)
+    await request.post('/__test/switch', { data: { path: '/commentInfo/add', kind: 'code', retCode: '500001', retDesc: '系统繁忙', times: 1 } })
+    await panel(page).getByRole('button', { name: '留下你的精彩评论吧' }).click()
+    const field = page.getByRole('textbox', { name: '留下你的精彩评论吧' })
+    await field.fill('再试一次')
+    await page.getByRole('button', { name: '发送' }).last().click()
+    await expect(page.getByText('发送失败')).toBeVisible()
+    await expect(field).toHaveValue('再试一次')
+    await expect(panel(page).getByText('21 条评论')).toBeVisible()
+
+    await page.getByRole('button', { name: '发送' }).last().click()
+    await expect(panel(page).getByTestId('comment-row').first()).toContainText('再试一次')
+    await expect(panel(page).getByText('22 条评论')).toBeVisible()
+  })
+
+  for (const [what, under] of [
+    ['a name', (row: Locator) => row.getByRole('button', { name: '仓鼠球球', exact: true })],
+    ['"回复"', (row: Locator) => row.getByRole('button', { name: '回复', exact: true }).first()],
+  ] as const) {
+    test(`a long press on ${what} opens the menu and its release taps nothing`, async ({ page, request }) => {
+      await logIn(page, request, { userId: 'u4003' })
+      await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+      await current(page).getByRole('button', { name: '评论' }).click()
+      const target = under(commentRow(page, '好可爱'))
+      await target.scrollIntoViewIfNeeded()
+      await expect.poll(() => panel(page).evaluate((el) => el.getAnimations().length)).toBe(0)
+      const box = (await target.boundingBox())!
+      // a finger, held until the menu is there, then lifted
+      const client = await page.context().newCDPSession(page)
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+      await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible()
+      await expect.poll(() => page.getByRole('menu').evaluate((el) => (el.closest('[role="dialog"]') ?? el).getAnimations().length)).toBe(0)
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await client.detach()
+      await expect(page.getByRole('menuitem', { name: '回复' })).toBeVisible()
+      await expect(page.getByRole('textbox')).toHaveCount(0)
+
+      // the menu's own "回复" opens the input; no other page has opened meanwhile
+      await page.getByRole('menuitem', { name: '回复' }).click()
+      await expect(page.getByRole('textbox', { name: '回复：仓鼠球球' })).toBeFocused()
+      expect(await routes(page)).toEqual([ROUTE])
+    })
+  }
+})
+
+test.describe('action panel star', () => {
+  const panel = (page: Page) => videoPage(page).getByRole('dialog', { name: '更多操作' })
+
+  test('a star answered while the panel still slides in hides it; the label waits for the next opening to ask', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await current(page).getByRole('button', { name: '分享' }).click()
+    // at once, as the sheet starts to rise
+    await panel(page).getByRole('button', { name: '收藏' }).dispatchEvent('click')
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(panel(page)).toBeHidden()
+    expect((await bodiesTo(request, '/userStar/add')).map((b) => [b.businessId, b.type])).toEqual([[SNOW, 0]])
+
+    // the next opening shows what was known until the server says otherwise
+    await request.post('/__test/switch', { data: { path: '/userStar/isStar', kind: 'hang', times: 1 } })
+    await current(page).getByRole('button', { name: '分享' }).click()
+    await expect(panel(page).getByRole('button')).toHaveText(['不感兴趣', '举报', '收藏', '取消'])
+    await panel(page).getByRole('button', { name: '取消', exact: true }).click()
+    await expect(panel(page)).toBeHidden()
+    await current(page).getByRole('button', { name: '分享' }).click()
+    await expect(panel(page).getByRole('button', { name: '取消收藏' })).toBeVisible()
+  })
+
+  test('two quick taps send one star; the second is refused with "操作失败" and the panel hides', async ({ page, request }) => {
+    await logIn(page, request)
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await page.route('**/api/userStar/add**', async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    await current(page).getByRole('button', { name: '分享' }).click()
+    const star = panel(page).getByRole('button', { name: '收藏' })
+    await star.dispatchEvent('click')
+    await star.dispatchEvent('click')
+    await expect(page.getByText('操作失败')).toBeVisible()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(panel(page)).toBeHidden()
+    expect((await bodiesTo(request, '/userStar/add')).map((b) => b.type)).toEqual([0])
+    const stars = await collection<{ userId: string; businessId: string }>(request, 'userStar')
+    expect(stars.filter((s) => s.userId === 'u1001' && s.businessId === SNOW)).toHaveLength(1)
+  })
+})

@@ -272,6 +272,26 @@ describe('the input: target and drafts', () => {
   })
 
   it.each([
+    ['with', '发送失败', 2],
+    ['without', undefined, 0],
+  ] as const)('%s a fail text: a failed send and a second one while a send runs say it; one request goes', async (_with, failText, toasts) => {
+    const { thread } = mountThread({ load: async () => [], failText })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(add).mockRejectedValueOnce({ retCode: '500001' })
+    await thread.send('沙发')
+    let answer: (v: CommentInfo) => void = () => undefined
+    vi.mocked(add).mockReturnValueOnce(new Promise((r) => (answer = r)) as ReturnType<typeof add>)
+    const first = thread.send('板凳')
+    expect(thread.sending.value).toBe(true)
+    await thread.send('板凳')
+    answer(comment('new'))
+    await first
+    expect(vi.mocked(add)).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(toast).mock.calls.filter(([text]) => text === '发送失败')).toHaveLength(toasts)
+    expect(thread.sending.value).toBe(false)
+  })
+
+  it.each([
     ['under', 'parent', ['c', 'a'], { under: 'a', toUserName: '橘猫大王' }],
     ['count', 'target', ['c', 'a'], { counted: 1 }],
     ['top', 'target', ['new', 'c', 'a'], { quote: '柯基阿福' }],

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, reactive, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { add, addReply, remove as removeComment, type CommentGenre, type CommentInfo, type CommentReply } from '@/api/comment'
 import { genres, praise as sendPraise } from '@/api/praise'
 import { showToast } from '@/platform/ui'
@@ -145,6 +145,8 @@ export interface CommentThreadOptions {
   askNotifications?: boolean
   /** The toast for a send with nothing typed; none: nothing happens. */
   emptyText?: string
+  /** The toast for a send that failed or was refused while another one ran; none: the request road's message alone. */
+  failText?: string
   /** The toast after a praise (not after taking one back). */
   praisedText?: string
   /** A deleted comment lowers the total by its shown replies too. */
@@ -355,20 +357,25 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     }
   }
 
-  const sending = ref(false)
   const sendRun = useUnderway()
+  const asking = useUnderway()
 
   async function send(content: string = input.text): Promise<void> {
     if (!content.trim()) {
       if (options.emptyText) toast(options.emptyText, 1500)
       return
     }
-    await sendRun.run(async () => {
-      if (options.askNotifications && !getNotificationsEnabled()) await waitForPrompt()
+    const failed = () => options.failText && toast(options.failText)
+    if (sendRun.busy.value || asking.busy.value) {
+      failed()
+      return
+    }
+    // the prompt is answered before the send counts as under way, so that no overlay covers it
+    if (options.askNotifications && !getNotificationsEnabled()) await asking.run(waitForPrompt)
+    const done = await sendRun.run(async () => {
       const { target, parent } = input
       const aimed = target ?? options.lead?.value ?? null
       const { id, genre } = options.subject()
-      sending.value = true
       let answer: CommentRecord | null
       try {
         if (!aimed) answer = await add({ id, genre, content })
@@ -381,16 +388,16 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
         console.warn('[composables/useCommentThread] not sent', err)
         input.text = content
         input.show = true
-        return
-      } finally {
-        sending.value = false
+        return false
       }
       place(answer && typeof answer === 'object' ? answer : null, content, target, parent)
       drafts.delete(draftKey(target))
       input.text = ''
       input.show = false
       options.onCount?.(1)
+      return true
     })
+    if (done !== true) failed()
   }
 
   // ---- praise
@@ -493,7 +500,7 @@ export function useCommentThread(options: CommentThreadOptions): CommentThread {
     openInput,
     closeInput,
     send,
-    sending,
+    sending: sendRun.busy,
     praise,
     sheet,
     own,

@@ -60,8 +60,11 @@ export async function transition(element: HTMLElement, target: TransitionTarget,
     easing: options.timingFunction ?? 'ease',
     fill: 'forwards',
   })
+  // the browser holds the animations of a page that is not drawn (a page above covers it);
+  // the move still ends on time, so that a sheet closed there is closed when the page shows again
+  const onTime = new Promise<void>((resolve) => setTimeout(resolve, options.duration + (options.delay ?? 0) + 50))
   try {
-    await animation.finished
+    await Promise.race([animation.finished, onTime])
   } catch {
     // cancelled by a later transition of the same element, which now owns it
     return

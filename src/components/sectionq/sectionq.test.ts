@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import sectionq from './sectionq.vue'
+
+// the sheet arrives at once
+vi.mock('@/platform/transition', () => ({ setTransition: vi.fn(), transition: vi.fn(async () => undefined) }))
 
 // an opener that clears its flag on "close", as every user of the pop-up does
 const Opener = defineComponent({
@@ -23,11 +26,11 @@ const texts = [
 
 describe('sectionq', () => {
   it.each([
-    ['its close control', '.van-popup__close-icon'],
-    ['a tap outside it', '.van-overlay'],
+    ['its close control', 'button[aria-label="关闭"]'],
+    ['a tap outside it', '.mask'],
   ])('closing by %s sends close once, the opener clears its flag, and it opens again with the same content', async (_way, selector) => {
     const wrapper = mount(Opener, { attachTo: document.body })
-    await nextTick()
+    await flushPromises()
     const body = () => document.body.querySelector('.sectionq')
     for (const text of texts) expect(body()?.textContent).toContain(text)
     expect(body()?.querySelector('img')?.getAttribute('src')).toMatch(/\.file\/small\/app\/image\/circle_module_bg\.png$/)
@@ -37,8 +40,9 @@ describe('sectionq', () => {
     expect(wrapper.vm.closes).toBe(1)
     expect(wrapper.vm.question).toBe(false)
 
+    await flushPromises()
     wrapper.vm.question = true
-    await nextTick()
+    await flushPromises()
     for (const text of texts) expect(body()?.textContent).toContain(text)
     expect(wrapper.vm.closes).toBe(1)
     wrapper.unmount()

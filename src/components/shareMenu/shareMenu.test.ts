@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 
 const login = ref(true)
 vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+// the sheet arrives at once
+vi.mock('@/platform/transition', () => ({ setTransition: vi.fn(), transition: vi.fn(async () => undefined) }))
 vi.mock('@/utils/navigation', () => ({ openLoginPage: vi.fn() }))
 
 import { showModal } from '@/platform/ui'
@@ -46,9 +48,10 @@ describe('shareMenu', () => {
 
   it('the mask and the cancel bar cancel; a tap on the sheet itself does not', async () => {
     const w = mount(shareMenu, { props: { show: true } })
+    await flushPromises()
     await w.find('.sheet').trigger('click')
     expect(w.emitted('cancel')).toBeUndefined()
-    await w.find('.share-menu').trigger('click')
+    await w.find('.mask').trigger('click')
     await w.find('.cancel').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(2)
   })

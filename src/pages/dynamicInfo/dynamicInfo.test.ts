@@ -90,9 +90,13 @@ describe('post page comments', () => {
     await w.find('button.more').trigger('click')
     // a long press on the viewer's own comment, then 删除
     vi.useFakeTimers()
-    await w.findAll('[data-testid="comment-row"] > .row')[1].trigger('pointerdown')
+    const row = w.findAll('[data-testid="comment-row"] > .row')[1]
+    await row.trigger('pointerdown')
     vi.advanceTimersByTime(600)
     vi.useRealTimers()
+    // the finger lifts: that click is the press's, not a tap
+    await row.trigger('pointerup')
+    await row.trigger('click')
     await flushPromises()
     const del = w.findAll('[role="menuitem"]').find((b) => b.text() === '删除')!
     await del.trigger('click')
