@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.ts'
 import { cspMeta } from './build/csp.ts'
@@ -10,7 +9,6 @@ import { quietBuildLog } from './build/quietBuildLog.ts'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/staticDir.ts'
 import { vantStyles } from './build/vantStyles.ts'
-import { vueI18nImports } from './build/vueI18nImports.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
@@ -21,7 +19,6 @@ export default defineConfig(({ mode }) => {
   define.__VUE_OPTIONS_API__ = 'false'
   define.__VUE_PROD_DEVTOOLS__ = 'false'
   define.__VUE_PROD_HYDRATION_MISMATCH_DETAILS__ = 'false'
-  define.__INTLIFY_PROD_DEVTOOLS__ = 'false'
   // The tab host is the usual landing page: its first screen comes as one chunk, which
   // index.html asks for beside the entry when the address opens it ("#/", "#/pages/home/home?cur=1").
   const tabHost = firstScreen({
@@ -32,16 +29,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      // The text tables are compiled at build time, so the app ships vue-i18n without its
-      // message compiler.
-      VueI18nPlugin({
-        include: [fileURLToPath(new URL('./src/locale/zh/**', import.meta.url))],
-        runtimeOnly: true,
-        dropMessageCompiler: true,
-        compositionOnly: true,
-        fullInstall: false,
-      }),
-      vueI18nImports(),
       vantStyles({
         iconCss: fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url)),
         cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
