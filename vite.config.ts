@@ -9,6 +9,7 @@ import { quietBuildLog } from './build/quietBuildLog.ts'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/staticDir.ts'
 import { vantStyles } from './build/vantStyles.ts'
+import { vuexDevtools } from './build/vuexDevtools.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      vuexDevtools(),
       vantStyles({
         iconCss: fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url)),
         cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),

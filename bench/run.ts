@@ -9,6 +9,7 @@
  *   RUNS=5 BENCH_PORT=4490 npm run bench
  *   VERBOSE=1 npm run bench            also list every script and style file of each first load
  *   SCREENS="post page,login" npm run bench   only the rows named
+ *   WORKOUTS=0 npm run bench           first loads only, no workouts
  */
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
@@ -18,6 +19,7 @@ import { machineLoad, median, printTable, startTargets, stopTargets, type Target
 
 const runs = Math.max(1, Number(process.env.RUNS) || 3)
 const verbose = process.env.VERBOSE === '1'
+const workouts = process.env.WORKOUTS !== '0'
 
 /**
  * Lighthouse's mobile profile ("slow 4G" as the DevTools throttling applies it): 150 ms round
@@ -226,7 +228,7 @@ async function measure(browser: Browser, screen: Screen, base: string): Promise<
     files,
   }
 
-  if (screen.workout) {
+  if (screen.workout && workouts) {
     // the workout measures the app, not the network
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     const before = load.longTasks.length

@@ -86,17 +86,22 @@ export function landingOf(page: string): string {
   return String.raw`^#\/` + path.replace(/[/.]/g, (c) => '\\' + c) + String.raw`(\?|$)`
 }
 
-/** The script that index.html loads beside the entry: preloads the files of the first landing that matches the hash. */
+/**
+ * The script that index.html loads beside the entry: preloads the files of the first landing
+ * that matches the hash. Every landing's script loads it, so it names each file once, by
+ * its place in one list and without the folder they all share.
+ */
 export function preloadScript(landings: Array<{ landing: string; scripts: string[]; styles: string[] }>): string {
-  const table = landings.map(({ landing, scripts, styles }) => [
-    landing,
-    [...scripts.map((href) => ['modulepreload', href]), ...styles.map((href) => ['preload', href])],
-  ])
+  const files = [...new Set(landings.flatMap((l) => [...l.scripts, ...l.styles]))]
+  let folder = files.length ? files[0].slice(0, files[0].lastIndexOf('/') + 1) : ''
+  while (!files.every((f) => f.startsWith(folder))) folder = folder.slice(0, folder.slice(0, -1).lastIndexOf('/') + 1)
+  const table = landings.map(({ landing, scripts, styles }) => [landing, scripts.map((f) => files.indexOf(f)), styles.map((f) => files.indexOf(f))])
   return (
-    `for(const[t,ls]of${JSON.stringify(table)}){if(!new RegExp(t).test(location.hash))continue;` +
+    `const d=${JSON.stringify(folder)},f=${JSON.stringify(files.map((f) => f.slice(folder.length)))};` +
+    `for(const[t,s,c]of${JSON.stringify(table)}){if(!new RegExp(t).test(location.hash))continue;` +
     // crossorigin as on the links Vite's loader adds later, so that those find the preloaded files
-    `for(const[r,h]of ls){const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';` +
-    `if(r==='preload')l.as='style';document.head.appendChild(l)}break}`
+    `for(const[r,i]of[...s.map((i)=>['modulepreload',i]),...c.map((i)=>['preload',i])]){const l=document.createElement('link');` +
+    `l.rel=r;l.href=d+f[i];l.crossOrigin='';if(r==='preload')l.as='style';document.head.appendChild(l)}break}`
   )
 }
 
