@@ -39,9 +39,12 @@ export default defineConfig(({ mode }) => {
       { page: 'src/pages/release/trend/trend.vue', name: 'post-editor', kind: 'editors' },
       { page: 'src/pages/release/edit-trend/edit-trend.vue', name: 'post-edit', kind: 'editors' },
     ],
-    // the home pane comes with the tab host; the other panes at their first show, each in one chunk
+    // The home pane comes in the tab host's chunk (the home feeds page, which also mounts it,
+    // loads that chunk too): one file fewer on the usual landing. The other panes come at their
+    // first show, each in one chunk.
     parts: [
-      ...['home', 'topic', 'recGame', 'message', 'my'].map((pane) => ({ file: `src/panes/${pane}/${pane}.vue`, name: `pane-${pane}` })),
+      { file: 'src/panes/home/home.vue', name: 'tab-host' },
+      ...['topic', 'recGame', 'message', 'my'].map((pane) => ({ file: `src/panes/${pane}/${pane}.vue`, name: `pane-${pane}` })),
       // the API modules of the reads sent at launch, so that they need not wait for the pages' code
       { file: 'src/app/landingReads.ts', name: 'first-reads', claims: true },
     ],

@@ -68,7 +68,6 @@ test.describe('code that does not come', () => {
     await context.setOffline(true)
     await nav(page, 'navigateTo', { url: '/pages/circle/detail?id=c2001' })
     await expect(topFrame(page).getByRole('alert')).toContainText('页面加载失败')
-    await page.screenshot({ path: '/tmp/perfload-shots/page-code-missing.png' })
     // tapping the retry while still offline keeps the note
     await topFrame(page).getByRole('button', { name: '重新加载' }).click()
     await expect(topFrame(page).getByRole('button', { name: '重新加载' })).toBeEnabled()
@@ -83,6 +82,20 @@ test.describe('code that does not come', () => {
     await page.goBack()
     await expect(tabbarItem(page, '首页')).toBeVisible()
     await expect(circle).toHaveCount(0)
+  })
+
+  test("a page's note has the way back that its missing top bar would have had", async ({ page, context }) => {
+    await page.goto('/')
+    await expect(tabbarItem(page, '首页')).toBeVisible()
+    await blockNewScripts(page)
+    await context.setOffline(true)
+    await nav(page, 'navigateTo', { url: '/pages/circle/detail?id=c2001' })
+    await expect(topFrame(page).getByRole('alert')).toContainText('页面加载失败')
+    await expect(page.getByTestId('slide-blocker')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/perfload-shots/page-code-missing.png' })
+    await topFrame(page).getByRole('button', { name: '返回' }).click()
+    await expect(screenOf(page, 'pages/circle/detail')).toHaveCount(0)
+    await expect(tabbarItem(page, '首页')).toBeVisible()
   })
 
   test('a link opened offline shows the note in place of its page and loads it on reconnection', async ({ page, context }) => {
