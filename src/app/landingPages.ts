@@ -6,4 +6,6 @@ export const LANDING_READS: ReadonlySet<string> = new Set([
   'pages/circle/detail',
   'pagesSub/topic/detail/index',
   'pagesSub/feed/index',
+  'pages/release/edit-trend/edit-trend',
+  'pages/release/edit-essay/edit-essay',
 ])

@@ -1,5 +1,5 @@
 import { getById as getPost } from '@/api/dynamic'
-import { getById as getArticle } from '@/api/article'
+import { getById as getArticle, getByIdInfo as getArticleToEdit } from '@/api/article'
 import { getCircleInfo, getModules } from '@/api/circle'
 import { getList as getComments } from '@/api/comment'
 import { genres, topTen } from '@/api/praise'
@@ -35,6 +35,8 @@ const reads: Record<string, (query: PageQuery) => unknown> = {
   'pagesSub/topic/detail/index': ({ id }) =>
     id && startLaunchRead(getTopic, { topicId: id, userId: useUser().userId.value }),
   'pagesSub/feed/index': ({ id }) => id && startLaunchRead(getPetById, id),
+  'pages/release/edit-trend/edit-trend': ({ id }) => id && startLaunchRead(getPost, id),
+  'pages/release/edit-essay/edit-essay': ({ id }) => id && startLaunchRead(getArticleToEdit, id),
 }
 
 export function startLandingReads(route: string, query: PageQuery): void {
