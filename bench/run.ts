@@ -4,18 +4,22 @@
  *
  *   npm run bench                      build into node_modules/.cache/bench-dist, then measure
  *   DIST=dist npm run bench            measure an existing build
+ *   COMPARE=../old/dist npm run bench   that build and this one, runs interleaved
+ *   DISTS=a,b,c npm run bench          several existing builds, runs interleaved
  *   RUNS=5 BENCH_PORT=4490 npm run bench
  *   VERBOSE=1 npm run bench            also list every script and style file of each first load
  *   SCREENS="post page,login" npm run bench   only the rows named
+ *   WORKOUTS=0 npm run bench           first loads only, no workouts
  */
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { chosenScreens, screens, type Screen } from './screens'
 import { chromiumPath } from '../build/chromium'
-import { base, buildFolder, startServer } from './serve'
+import { machineLoad, median, printTable, startTargets, stopTargets, type Target } from './serve'
 
 const runs = Math.max(1, Number(process.env.RUNS) || 3)
 const verbose = process.env.VERBOSE === '1'
+const workouts = process.env.WORKOUTS !== '0'
 
 /**
  * Lighthouse's mobile profile ("slow 4G" as the DevTools throttling applies it): 150 ms round
@@ -168,7 +172,7 @@ async function blockingStyleGzip(page: Page, files: FileLoad[]): Promise<number>
   return files.filter((f) => f.type === 'style' && hrefs.includes(f.url)).reduce((n, f) => n + f.gzip, 0)
 }
 
-async function measure(browser: Browser, screen: Screen): Promise<Sample> {
+async function measure(browser: Browser, screen: Screen, base: string): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -224,7 +228,7 @@ async function measure(browser: Browser, screen: Screen): Promise<Sample> {
     files,
   }
 
-  if (screen.workout) {
+  if (screen.workout && workouts) {
     // the workout measures the app, not the network
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     const before = load.longTasks.length
@@ -257,13 +261,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
-  if (!sorted.length) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 const kb = (n: number) => (n / 1024).toFixed(1)
 const ms = (n: number) => (Number.isNaN(n) ? '-' : Math.round(n).toString())
 
@@ -287,76 +284,66 @@ const COLUMNS: Array<[string, (s: Sample) => string]> = [
   ['JS heap MB', (s) => s.heapMb.toFixed(2)],
 ]
 
-function printTable(rows: Array<[Screen, Sample]>): void {
-  const header = ['screen', ...COLUMNS.map(([title]) => title)]
-  const body = rows.map(([screen, s]) => [screen.name, ...COLUMNS.map(([, cell]) => cell(s))])
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)))
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
-  console.log(line(header))
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
-  for (const r of body) console.log(line(r))
+/** Every figure of the table, as the medians of `samples`; the file list is the first run's. */
+function medians(samples: Sample[]): Sample {
+  const out = { ...samples[0] }
+  for (const key of Object.keys(out) as Array<keyof Sample>) {
+    if (key !== 'files') (out[key] as number) = median(samples.map((s) => s[key] as number))
+  }
+  return out
 }
 
 async function main(): Promise<void> {
+  // a mistyped row name stops here, before anything is built
   const chosen = chosenScreens(process.env.SCREENS)
-  const dist = buildFolder()
-  const server = await startServer(dist)
+  const targets = await startTargets()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  const header = (first: string[]) => [...first, ...COLUMNS.map(([title]) => title)]
+  const cells = (s: Sample) => COLUMNS.map(([, cell]) => cell(s))
   try {
-    const rows: Array<[Screen, Sample]> = []
+    const rows: string[][] = []
+    const everyRun: string[][] = []
+    const loadBefore = await machineLoad()
     for (const screen of chosen) {
-      const samples: Sample[] = []
-      for (let i = 0; i < runs; i++) samples.push(await measure(browser, screen))
-      const pick = (key: Exclude<keyof Sample, 'files'>) => median(samples.map((s) => s[key]))
-      const first = samples[0]
-      rows.push([
-        screen,
-        {
-          scriptRaw: pick('scriptRaw'),
-          scriptGzip: pick('scriptGzip'),
-          styleRaw: pick('styleRaw'),
-          styleGzip: pick('styleGzip'),
-          blockingStyleGzip: pick('blockingStyleGzip'),
-          wire: pick('wire'),
-          requests: pick('requests'),
-          fcp: pick('fcp'),
-          lcp: pick('lcp'),
-          ready: pick('ready'),
-          longTasks: pick('longTasks'),
-          longTaskMs: pick('longTaskMs'),
-          tbt: pick('tbt'),
-          cls: pick('cls'),
-          frameP50: pick('frameP50'),
-          frameP95: pick('frameP95'),
-          slowFrames: pick('slowFrames'),
-          framesOver100: pick('framesOver100'),
-          frameCount: pick('frameCount'),
-          workoutLongTasks: pick('workoutLongTasks'),
-          workoutLongTaskMs: pick('workoutLongTaskMs'),
-          workoutMs: pick('workoutMs'),
-          nodes: pick('nodes'),
-          heapMb: pick('heapMb'),
-          files: first.files,
-        },
-      ])
-      console.log(`[bench] ${screen.name}: ${runs} run(s) done`)
-      if (verbose)
-        for (const f of [...first.files].sort((a, b) => b.gzip - a.gzip))
-          console.log(`    ${f.type.padEnd(6)} ${kb(f.raw).padStart(8)} raw ${kb(f.gzip).padStart(7)} gz ${kb(f.wire).padStart(7)} moved  ${f.url.replace(base, '')}`)
+      const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]))
+      // the builds take turns run by run, so that a change in the machine's load falls on both
+      for (let i = 0; i < runs; i++) {
+        for (const target of targets) {
+          const sample = await measure(browser, screen, target.base)
+          samples.get(target)!.push(sample)
+          const line = [screen.name, target.label, String(i + 1), ...cells(sample)]
+          everyRun.push(line)
+          console.log(`[bench] ${line.slice(0, 3).join(' / ')}: first screen ${ms(sample.ready)} ms, TBT ${ms(sample.tbt)} ms, script ${kb(sample.scriptGzip)} KB gz, ${sample.requests} requests`)
+        }
+      }
+      for (const target of targets) {
+        const m = medians(samples.get(target)!)
+        rows.push([screen.name, target.label, ...cells(m)])
+        if (verbose)
+          for (const f of [...m.files].sort((a, b) => b.gzip - a.gzip))
+            console.log(`    ${target.label}: ${f.type.padEnd(6)} ${kb(f.raw).padStart(8)} raw ${kb(f.gzip).padStart(7)} gz ${kb(f.wire).padStart(7)} moved  ${f.url.replace(target.base, '')}`)
+      }
     }
     console.log()
-    console.log(`Chromium ${browser.version()}, 375x812, ${runs} run(s) per screen (medians), slow 4G (562.5 ms RTT, 1.44 Mbit/s) and CPU x${CPU_RATE}.`)
+    console.log(`Chromium ${browser.version()}, 375x812, ${runs} run(s) per screen and build, slow 4G (562.5 ms RTT, 1.44 Mbit/s) and CPU x${CPU_RATE}; ${targets.length > 1 ? 'the builds measured in turn, run by run' : 'one build'}.`)
+    console.log(`Machine: ${loadBefore} at the start, ${await machineLoad()} at the end.`)
     console.log('Bytes are the first load: every script and style until the network is idle after the first screen; gz is each file gzipped here, "moved" what went over the wire with headers.')
     console.log(`Workouts: ${screens.filter((s) => s.workout).map((s) => `${s.name}: ${s.workoutLabel}`).join('; ')} (network unthrottled, CPU x${CPU_RATE}); DOM nodes and heap after the workout and a garbage collection.`)
     console.log('TBT: long tasks of the first load beyond 50 ms each; CLS: the worst window of layout shifts; frames: every frame of the workout, as requestAnimationFrame sees them.')
     console.log()
-    printTable(rows)
+    console.log('Every run:')
+    console.log()
+    printTable(header(['screen', 'build', 'run']), everyRun)
+    console.log()
+    console.log(`Medians of ${runs} run(s):`)
+    console.log()
+    printTable(header(['screen', 'build']), rows)
   } finally {
     await browser.close()
-    server.kill()
+    stopTargets(targets)
   }
 }
 

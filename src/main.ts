@@ -6,12 +6,13 @@ import refreshList from './components/refresh-list/refresh-list.vue'
 import store from './store'
 import { i18n } from './locale'
 import { installDateFormat, numberLevel, stage, toCanNumber, toFix, toLeve } from './utils/util'
-import { landingRoute, startPageHost } from './platform/pageHost'
+import { landingRoute, startPageHost, urlFromHash } from './platform/pageHost'
 import { windowStyle } from './pageTable'
 import { startFirstReads } from './pages/home/firstReads'
 import { getSystemInfoSync } from './platform/system'
 import { globalData } from './globalData'
 import { registerStandInPages } from './app/standInPages'
+import { LANDING_READS } from './app/landingPages'
 
 // The top-bar heights must be known before the first page lays out.
 const info = getSystemInfoSync()
@@ -33,8 +34,14 @@ app.use(store)
 app.use(i18n)
 app.mount('#app')
 
-// the tab host's first reads go out now, beside its code rather than after it
+// the landing page's first reads go out now, beside its code rather than after it
+const landing = urlFromHash(location.hash)
 if (landingRoute() === windowStyle.entryPage) startFirstReads()
+else if (landing && LANDING_READS.has(landing.route))
+  import('./app/landingReads').then(
+    (m) => m.startLandingReads(landing.route, landing.query),
+    (err: unknown) => console.warn('[main] the first reads were not sent at launch', err),
+  )
 
 registerStandInPages()
 void startPageHost()

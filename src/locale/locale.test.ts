@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { i18n, t, zh } from './index'
+import { i18n, t, zh, type TextKey } from './index'
 
 describe('text lookup', () => {
   it('fills named placeholders', () => {
@@ -35,17 +35,26 @@ describe('text lookup', () => {
   it('gives every text without placeholders back unchanged', () => {
     for (const [ns, table] of Object.entries(zh)) {
       for (const [key, text] of Object.entries(table as Record<string, string>)) {
-        if (!text.includes('{')) expect(t(`${ns}.${key}`), `${ns}.${key}`).toBe(text)
+        if (!text.includes('{')) expect(t(`${ns}.${key}` as TextKey), `${ns}.${key}`).toBe(text)
       }
     }
   })
 
   it('gives the empty text and one warning for a key no table holds', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(t('message.nothing')).toBe('')
-    expect(t('nowhere.atAll')).toBe('')
-    expect(warn).toHaveBeenCalledTimes(2)
+    // keys no table holds are refused by the type check; a key built at run time can still miss
+    expect(t('message.nothing' as TextKey)).toBe('')
+    expect(t('nowhere.atAll' as TextKey)).toBe('')
+    expect(t('constructor.name' as TextKey)).toBe('')
+    expect(warn).toHaveBeenCalledTimes(3)
     expect(String(warn.mock.calls[0][0])).toContain('message.nothing')
+  })
+
+  it('types its keys from the tables', () => {
+    // @ts-expect-error a key no table holds
+    expect(t('topic.nothing')).toBe('')
+    // @ts-expect-error the namespace decides: "showing" is a topic text
+    expect(t('main.showing')).toBe('')
   })
 
   it('is available to layouts as $t, a key no table holds showing nothing', () => {

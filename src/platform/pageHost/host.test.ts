@@ -96,6 +96,32 @@ describe('page host', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/topic/team/team'])
   })
 
+  it('opens a page whose code does not come with a note; its hooks run once the code comes, on a retry or when the network returns', async () => {
+    const offline = { value: true }
+    const loader = vi.fn(() => (offline.value ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: probe('circle') })))
+    registerPages({ 'pages/circle/detail': loader })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await reLaunch({ url: '/pages/home/home' })
+    await navigateTo({ url: '/pages/circle/detail?id=c1' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/circle/detail'])
+    expect(document.body.textContent).toContain('页面加载失败')
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready', 'home:hide'])
+    // a retry while still offline keeps the note
+    ;(document.querySelector('.code-missing__retry') as HTMLButtonElement).click()
+    await settle()
+    expect(document.body.textContent).toContain('页面加载失败')
+    offline.value = false
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    await settle()
+    expect(document.body.textContent).not.toContain('页面加载失败')
+    expect(document.body.textContent).toContain('circle')
+    expect(log.slice(4)).toEqual(['circle:load:{"id":"c1"}', 'circle:show', 'circle:ready'])
+    expect(loader).toHaveBeenCalledTimes(3)
+  })
+
   it('refuses a page outside the table and pushes nothing', async () => {
     await reLaunch({ url: '/pages/home/home' })
     await expect(navigateTo({ url: '/pages/none/none' })).rejects.toThrow('not in the page table')

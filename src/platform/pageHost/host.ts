@@ -3,7 +3,7 @@
  * on a navigation stack (pages below the top stay mounted, hidden, with their state and
  * scroll offset), runs their lifecycle hooks and mirrors the top page in the address hash.
  */
-import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { findPage, pageTable, windowStyle, type PageEntry } from '@/pageTable'
 import { EventChannel } from './eventChannel'
 import { exposeDevHook } from '../devHooks'
@@ -151,9 +151,16 @@ function appVisibility(hidden: boolean): void {
   }
 }
 
+/**
+ * A page whose code does not come (offline at its first opening) is still opened: its frame
+ * shows a note with a retry, and its hooks wait until the code has come and mounted.
+ */
 async function createPage(url: string | ParsedUrl, channel: EventChannel): Promise<PageInstance> {
   const { parsed, entry, loader } = lookup(url)
-  const mod = await loader()
+  const mod = await loader().catch((err: unknown) => {
+    console.error('[platform/pageHost] the code of', entry.path, 'did not load', err)
+    return null
+  })
   let resolveMounted!: () => void
   const mountedOnce = new Promise<void>((r) => (resolveMounted = r))
   const page: PageInstance = {
@@ -161,7 +168,9 @@ async function createPage(url: string | ParsedUrl, channel: EventChannel): Promi
     route: entry.path,
     options: parsed.query,
     entry,
-    component: markRaw(mod.default),
+    component: shallowRef(mod ? markRaw(mod.default) : null),
+    retryCode: () => retryCode(page, loader),
+    loadingCode: ref(false),
     hooks: new Map(),
     channel,
     scrollTop: 0,
@@ -173,6 +182,26 @@ async function createPage(url: string | ParsedUrl, channel: EventChannel): Promi
   }
   pendingMounts.set(page, mountedOnce)
   return page
+}
+
+function retryCode(page: PageInstance, loader: Loader): void {
+  if (page.component.value || page.loadingCode.value) return
+  page.loadingCode.value = true
+  loader().then(
+    async (mod) => {
+      page.loadingCode.value = false
+      // a page closed meanwhile stays closed
+      if (!stack.includes(page)) return
+      page.component.value = markRaw(mod.default)
+      // the page's component registers its hooks as it is set up, in the next redraw
+      await nextTick()
+      runPageStart(page)
+    },
+    (err: unknown) => {
+      page.loadingCode.value = false
+      console.warn('[platform/pageHost] the code of', page.route, 'did not load again', err)
+    },
+  )
 }
 
 const pendingMounts = new WeakMap<PageInstance, Promise<void>>()
@@ -196,10 +225,16 @@ export function pulledDown(page: PageInstance): void {
 
 /** Called by the page frame once the page's component is mounted. */
 export function pageMounted(page: PageInstance): void {
-  callHooks(page, 'load', page.options)
-  callHooks(page, 'show')
-  void nextTick(() => callHooks(page, 'ready'))
+  // the navigation ends here also for a page whose code has not come: it shows its note
+  if (page.component.value) runPageStart(page)
   page.mounted()
+}
+
+function runPageStart(page: PageInstance): void {
+  callHooks(page, 'load', page.options)
+  // a page covered while its code was coming gets its show when it comes to the front
+  if (page.visible.value) callHooks(page, 'show')
+  void nextTick(() => callHooks(page, 'ready'))
   if (page.route === windowStyle.subPackagePreloadFrom) preloadSubPackage()
 }
 

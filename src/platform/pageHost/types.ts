@@ -1,4 +1,4 @@
-import type { Component, Ref } from 'vue'
+import type { Component, Ref, ShallowRef } from 'vue'
 import type { PageEntry } from '@/pageTable'
 import type { EventChannel } from './eventChannel'
 import type { FrameMotion } from './pageMotion'
@@ -30,7 +30,11 @@ export interface PageInstance {
   route: string
   options: PageQuery
   entry: PageEntry
-  component: Component
+  /** The page's component; null while its code has not come (the frame shows a note instead). */
+  component: ShallowRef<Component | null>
+  /** Asks for the page's code again; true while a request for it is under way. */
+  retryCode: () => void
+  loadingCode: Ref<boolean>
   hooks: Map<HookName, Array<(arg?: unknown) => unknown>>
   /** This page's side of the channel to its opener. */
   channel: EventChannel
