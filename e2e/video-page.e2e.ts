@@ -159,6 +159,44 @@ test.describe('video page', () => {
     await expect(current(page).getByRole('button', { name: '关注' })).toHaveCount(0)
   })
 
+  test('a second tap on the heart or the badge while the first runs is told to wait and sends nothing', async ({ page, request }) => {
+    await logIn(page, request)
+    const held: Array<() => void> = []
+    const hold = (path: string) =>
+      page.route(`**/api${path}**`, async (route) => {
+        await new Promise<void>((r) => held.push(r))
+        await route.continue()
+      })
+    await hold('/praiseLog/add')
+    await hold('/attentionInfo/add')
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    const heart = current(page).getByRole('button', { name: '点赞' })
+    await expect(heart).toContainText('12345')
+
+    await heart.click()
+    await expect.poll(() => held.length).toBe(1)
+    await heart.click()
+    await expect(page.getByText('操作频繁稍等下')).toBeVisible()
+    held.shift()!()
+    await expect(heart).toContainText('12346')
+    await expect(page.getByText('操作频繁稍等下')).toBeHidden()
+
+    const badge = current(page).getByRole('button', { name: '关注' })
+    await badge.click()
+    await expect.poll(() => held.length).toBe(1)
+    await badge.click()
+    await expect(page.getByText('操作频繁稍等下')).toBeVisible()
+    held.shift()!()
+    await expect(badge).toHaveCount(0)
+
+    // once the first has settled, a tap is served: the praise is taken back
+    await page.unrouteAll()
+    await heart.click()
+    await expect(heart).toContainText('12345')
+    expect((await bodiesTo(request, '/praiseLog/add')).map((b) => b.operationType)).toEqual([1, 2])
+    expect(await bodiesTo(request, '/attentionInfo/add')).toHaveLength(1)
+  })
+
   test('a guest who taps the heart gets the login-required page and nothing is sent', async ({ page, request }) => {
     await page.goto(`/#/${ROUTE}?id=${SNOW}`)
     await current(page).getByRole('button', { name: '点赞' }).click()
@@ -283,6 +321,53 @@ test.describe('comment panel', () => {
     await expect(mine).toHaveCount(0)
     await expect(panel(page).getByText('20 条评论')).toBeVisible()
     expect((await bodiesTo(request, '/commentInfo/delete')).map((b) => b.ids)).toEqual(['vc01'])
+  })
+
+  test("a comment sent or deleted in the panel shows in the count of the post's card behind the page", async ({ page, request }) => {
+    await logIn(page, request, { userId: 'u4003' })
+    await page.goto('/#/pages/me/user-detail/index?id=u4001')
+    const frame = topFrame(page)
+    await frame.locator('.tabs').getByText('动态').click()
+    const card = frame.locator('article', { hasText: '阿柴第一次见到雪' })
+    await expect(card.getByRole('button', { name: '评论' })).toHaveText('21')
+
+    const throughTheVideo = async (change: () => Promise<void>) => {
+      await card.locator('.video').click()
+      await expect(current(page).getByText('阿柴第一次见到雪')).toBeVisible()
+      await current(page).getByRole('button', { name: '评论' }).click()
+      await expect(panel(page).getByTestId('comment-row')).toHaveCount(10)
+      // the sheet has slid in to its place, the bottom of the screen
+      await expect.poll(() => panel(page).evaluate((el) => el.getAnimations().length + Math.abs(el.getBoundingClientRect().bottom - innerHeight))).toBe(0)
+      await change()
+      await panel(page).getByRole('button', { name: '关闭' }).click()
+      await expect(panel(page)).toBeHidden()
+      await videoPage(page).getByRole('button', { name: '返回' }).click()
+      await expect(videoPage(page)).toHaveCount(0)
+    }
+
+    await throughTheVideo(async () => {
+      await panel(page).getByRole('button', { name: '留下你的精彩评论吧' }).click()
+      await page.getByRole('textbox', { name: '留下你的精彩评论吧' }).fill('雪地里跑得真欢')
+      await page.getByRole('button', { name: '发送' }).last().click()
+      await expect(panel(page).getByText('22 条评论')).toBeVisible()
+    })
+    await expect(card.getByRole('button', { name: '评论' })).toHaveText('22')
+
+    await throughTheVideo(async () => {
+      // the panel opens on the video afresh: the list is read again with the new comment first
+      const mine = commentRow(page, '雪地里跑得真欢')
+      const row = mine.locator('.row').first()
+      const box = (await row.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + 10)
+      await page.mouse.down()
+      await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible()
+      await page.mouse.up()
+      await page.getByRole('menuitem', { name: '删除' }).click()
+      await expect(mine).toHaveCount(0)
+      await expect(panel(page).getByText('21 条评论')).toBeVisible()
+    })
+    await expect(card.getByRole('button', { name: '评论' })).toHaveText('21')
+    expect((await bodiesTo(request, '/commentInfo/delete')).length).toBe(1)
   })
 
   test("opened on another video it drops the last video's page and loads the new one's", async ({ page, request }) => {

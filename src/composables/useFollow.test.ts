@@ -4,9 +4,11 @@ import { bus } from '@/platform/bus'
 import { useFollow } from './useFollow'
 import { clearShadows, withUserShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
+import { toast } from '@/utils/util'
 
 vi.mock('@/api/attention', () => ({ follow: vi.fn(), isFollow: vi.fn(), unfollow: vi.fn() }))
 vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/utils/util', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const heard: string[] = []
 const onFollow = () => heard.push('follow')
@@ -73,6 +75,25 @@ describe('useFollow', () => {
     expect([follow.followed.value, follow.fansCount.value]).toEqual([false, 2])
     expect(heard).toEqual([])
     expect(await follow.follow()).toBe(true)
+    warn.mockRestore()
+  })
+
+  it('with a busy text a second tap while the follow runs says it and sends nothing; a refusal goes to onFail', async () => {
+    let refuse!: (err: unknown) => void
+    vi.mocked(sendFollow).mockReturnValueOnce(new Promise((_, r) => (refuse = r))).mockResolvedValue('f2')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const onFail = vi.fn()
+    const badge = useFollow({ userId: 'u1', isAttention: 0 }, { busyText: '操作频繁稍等下', onFail })
+    const first = badge.follow()
+    expect(await badge.follow()).toBe(false)
+    expect(toast).toHaveBeenCalledExactlyOnceWith('操作频繁稍等下')
+    refuse({ retCode: '500001' })
+    expect(await first).toBe(false)
+    expect(onFail).toHaveBeenCalledExactlyOnceWith({ retCode: '500001' })
+    expect(badge.followed.value).toBe(false)
+    expect(await badge.follow()).toBe(true)
+    expect(sendFollow).toHaveBeenCalledTimes(2)
+    expect(toast).toHaveBeenCalledOnce()
     warn.mockRestore()
   })
 

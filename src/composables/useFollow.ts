@@ -1,7 +1,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/attention'
 import type { Code } from '@/api/dynamic'
-import { same } from '@/utils/util'
+import { same, toast } from '@/utils/util'
 import { emitEvent } from './appEvents'
 import { countOf } from './lists/praiseState'
 import { shadowUser, userShadow } from './recordShadow'
@@ -34,6 +34,13 @@ export interface FollowOptions {
   toType?: 1 | 2
   /** The guest gate's rule for this control (the login state by default). */
   gate?: LoginRule
+  /**
+   * Said when the viewer taps again while a follow or unfollow of this user runs; that tap then
+   * sends nothing and answers false. Without it the tap quietly gets the answer of the run under way.
+   */
+  busyText?: string
+  /** A refused follow or unfollow, after it was logged. */
+  onFail?: (err: unknown) => void
 }
 
 export interface Follow {
@@ -55,7 +62,7 @@ const runs = onceAtATime<boolean>()
 
 export function useFollow(
   source: MaybeRefOrGetter<FollowableUser | string | null | undefined>,
-  { announce = false, toType = 1, gate = 'login' }: FollowOptions = {},
+  { announce = false, toType = 1, gate = 'login', busyText, onFail }: FollowOptions = {},
 ): Follow {
   const record = computed<FollowableUser>(() => {
     const value = toValue(source)
@@ -79,17 +86,31 @@ export function useFollow(
     return known == null ? undefined : Math.max(0, countOf(known) + by)
   }
 
+  /** One run of a follow or unfollow of the user at a time; a busy text refuses a second start. */
+  function once(run: () => Promise<boolean>): Promise<boolean> {
+    if (busyText && runs.running(shadowKey())) {
+      toast(busyText)
+      return Promise.resolve(false)
+    }
+    return runs.run(shadowKey(), run)
+  }
+
+  function failed(what: 'follow' | 'unfollow', err: unknown): false {
+    console.warn(`[composables/useFollow] ${what} failed`, err)
+    onFail?.(err)
+    return false
+  }
+
   async function follow(): Promise<boolean> {
     const id = userId()
     if (!id || !requireLogin(gate)) return false
     if (followed.value) return true
-    return runs.run(shadowKey(), async () => {
+    return once(async () => {
       try {
         const followId = await sendFollow(id, toType)
         shadowUser(shadowKey(), { isAttention: 1, fansCount: fansAfter(1), followId: followId ? String(followId) : undefined })
       } catch (err) {
-        console.warn('[composables/useFollow] follow failed', err)
-        return false
+        return failed('follow', err)
       }
       if (announce) emitEvent('follow')
       return true
@@ -100,15 +121,14 @@ export function useFollow(
     const id = userId()
     if (!id || !requireLogin(gate)) return false
     if (!followed.value) return true
-    return runs.run(shadowKey(), async () => {
+    return once(async () => {
       try {
         // a record read before this screen knew the follow id: ask for it
         const followId = userShadow(shadowKey())?.followId || (await isFollow(id, toType))
         if (followId) await sendUnfollow(String(followId))
         shadowUser(shadowKey(), { isAttention: 0, fansCount: fansAfter(-1), followId: '' })
       } catch (err) {
-        console.warn('[composables/useFollow] unfollow failed', err)
-        return false
+        return failed('unfollow', err)
       }
       if (announce) emitEvent('unfollow')
       return true

@@ -3,9 +3,11 @@ import { praise as sendPraise } from '@/api/praise'
 import { usePostActions } from './usePostActions'
 import { clearShadows, withPostShadow } from './recordShadow'
 import { requireLogin } from './requireLogin'
+import { toast } from '@/utils/util'
 
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
 vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/utils/util', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 beforeEach(() => {
   vi.mocked(sendPraise).mockReset()
@@ -70,6 +72,23 @@ describe('usePostActions(post).praise', () => {
     vi.mocked(requireLogin).mockReturnValue(false)
     expect(await actions.praise()).toBeNull()
     expect(sendPraise).toHaveBeenCalledOnce()
+  })
+
+  it('with a busy text, a second tap while the praise runs says it and sends nothing; a tap after it settled is served', async () => {
+    let answer!: (v: null) => void
+    vi.mocked(sendPraise).mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValue(null)
+    const onFail = vi.fn()
+    const actions = usePostActions({ dynamicId: 'p1', isPraise: 0, praiseCount: 4 }, { busyText: '操作频繁稍等下', onFail })
+    const first = actions.praise()
+    expect(await actions.praise()).toBeNull()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('操作频繁稍等下')
+    expect(actions.praiseCount.value).toBe(4)
+    answer(null)
+    expect((await first)?.praiseCount).toBe(5)
+    expect((await actions.praise())?.praiseCount).toBe(4)
+    expect(vi.mocked(sendPraise).mock.calls.map((c) => c[0].type)).toEqual([1, 2])
+    expect(toast).toHaveBeenCalledOnce()
+    expect(onFail).not.toHaveBeenCalled()
   })
 
   it('leaves the post as it was when the server refuses, and tells onFail', async () => {

@@ -1,12 +1,9 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import type { Code } from '@/api/dynamic'
-import { genres, praise as sendPraise } from '@/api/praise'
-import { add as sendStar, genres as starGenres } from '@/api/star'
-import { emitEvent } from '../appEvents'
-import { onceAtATime } from '../onceAtATime'
+import { genres } from '@/api/praise'
+import { genres as starGenres } from '@/api/star'
 import { articleShadow, seeArticle, shadowArticle, withArticleShadow } from '../recordShadow'
-import { requireLogin } from '../requireLogin'
-import { countOf, isPraised, praiseFlipped } from './praiseState'
+import { countOf, isPraised } from './praiseState'
+import { recordKind, type CountedRecord, type RecordState } from './recordActions'
 
 /**
  * What an article's own controls do, written once as a post's are (`usePostActions`):
@@ -19,11 +16,8 @@ import { countOf, isPraised, praiseFlipped } from './praiseState'
  * counts too. A refused action keeps everything as it was, is logged, goes to `onFail` and
  * answers null.
  */
-export interface PraisableArticle {
+export interface PraisableArticle extends CountedRecord {
   articleId: string
-  isPraise?: Code | boolean | null
-  praiseCount?: number | string | null
-  commentCount?: number | string | null
 }
 
 export type ArticleAction = 'praise' | 'star'
@@ -32,28 +26,24 @@ export interface ArticleActionOptions {
   onFail?: (action: ArticleAction, err: unknown) => void
 }
 
-export interface ArticleActions<T extends PraisableArticle> {
+/** A star tells the app "collect_article". */
+export interface ArticleActions<T extends PraisableArticle> extends RecordState {
   /** The article as the viewer's praise and its counts stand now. */
   article: ComputedRef<T | null>
-  praised: ComputedRef<boolean>
-  praiseCount: ComputedRef<number>
-  commentCount: ComputedRef<number>
-  /** The viewer's star, once the host told it (`knowStar`) or the viewer changed it. */
-  starred: ComputedRef<boolean>
   /** Praises the article, or takes the praise back; answers the new praise. */
   praise(): Promise<boolean | null>
-  /** Stars the article, or takes the star back, then tells the app ("collect_article"); answers the new star. */
-  star(): Promise<boolean | null>
-  /** The star as a fresh read of the server says it. */
-  knowStar(starred: boolean, articleId?: string): void
   /** A fresh read of the article: its praise and counts replace what was kept. */
   seen(record: T): void
-  /** A comment or reply the server took (`by` 1), or one it deleted (-1). */
-  countComments(by: number): void
 }
 
-const praises = onceAtATime<boolean>()
-const stars = onceAtATime<boolean>()
+const runners = recordKind({
+  logAs: 'composables/useArticleActions',
+  praiseGenre: genres.article,
+  starGenre: starGenres.article,
+  starEvent: 'collect_article',
+  shadow: articleShadow,
+  setShadow: shadowArticle,
+})
 
 export function useArticleActions<T extends PraisableArticle>(
   source: MaybeRefOrGetter<T | null | undefined>,
@@ -63,63 +53,16 @@ export function useArticleActions<T extends PraisableArticle>(
     const record = toValue(source)
     return record?.articleId ? withArticleShadow(record) : null
   })
-  const id = () => article.value?.articleId ?? ''
-
-  function failed(action: ArticleAction, err: unknown): null {
-    console.warn(`[composables/useArticleActions] ${action} failed`, err)
-    onFail?.(action, err)
-    return null
-  }
-
-  async function praise(): Promise<boolean | null> {
-    const current = article.value
-    if (!current || !requireLogin()) return null
-    try {
-      return await praises.run(current.articleId, async () => {
-        await sendPraise({ id: current.articleId, genre: genres.article, type: isPraised(current.isPraise) ? 2 : 1 })
-        const next = praiseFlipped(current)
-        shadowArticle(current.articleId, { isPraise: next.praised ? 1 : 0, praiseCount: next.praiseCount })
-        return next.praised
-      })
-    } catch (err) {
-      return failed('praise', err)
-    }
-  }
-
-  async function star(): Promise<boolean | null> {
-    const articleId = id()
-    if (!articleId || !requireLogin()) return null
-    try {
-      return await stars.run(articleId, async () => {
-        const starred = articleShadow(articleId)?.starred === true
-        await sendStar({ id: articleId, genre: starGenres.article, type: starred ? 1 : 0 })
-        shadowArticle(articleId, { starred: !starred })
-        emitEvent('collect_article')
-        return !starred
-      })
-    } catch (err) {
-      return failed('star', err)
-    }
-  }
+  const { praising: _praising, failed: _failed, ...controls } = runners(article, () => article.value?.articleId ?? '', { onFail })
 
   return {
+    ...controls,
     article,
-    praised: computed(() => isPraised(article.value?.isPraise)),
-    praiseCount: computed(() => countOf(article.value?.praiseCount)),
-    commentCount: computed(() => countOf(article.value?.commentCount)),
-    starred: computed(() => articleShadow(id())?.starred === true),
-    praise,
-    star,
-    knowStar: (starred, articleId = id()) => shadowArticle(articleId, { starred }),
     seen: (record) =>
       seeArticle(record.articleId, {
         isPraise: isPraised(record.isPraise) ? 1 : 0,
         praiseCount: countOf(record.praiseCount),
         commentCount: countOf(record.commentCount),
       }),
-    countComments: (by) => {
-      const articleId = id()
-      if (articleId) shadowArticle(articleId, { commentCount: Math.max(0, countOf(article.value?.commentCount) + by) })
-    },
   }
 }

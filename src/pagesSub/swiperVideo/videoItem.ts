@@ -11,10 +11,11 @@ export interface VideoPost {
   avatarUrl?: string
   isPraise?: Code | boolean
   praiseCount?: number | string | null
+  commentCount?: number | string | null
   isAttention?: Code
 }
 
-/** One video of the column. Praise and follow are drawn through the post's and the author's shared state. */
+/** One video of the column. Praise, comment count and follow are drawn through the post's and the author's shared state. */
 export interface VideoItem extends Playable {
   key: string
   /** The post id. */
@@ -26,8 +27,8 @@ export interface VideoItem extends Playable {
   at: string
   userId: string
   avater: string
-  /** The post's comment count; the comment panel moves it. */
-  comment: number
+  /** The post's comment count as its shared state stands; the comment panel moves it through `actions.countComments`. */
+  readonly comment: number
   post: VideoPost
   actions: PostActions<VideoPost>
   author: Follow
