@@ -29,7 +29,7 @@ const stubs = {
   'refresh-list': slot,
   'discovery-head': true,
   'nav-menu': true,
-  waterfall: defineComponent({ props: { list: Array }, setup: (p) => () => h('ol', (p.list as Array<{ dynamicId: string }>).map((c) => h('li', c.dynamicId))) }),
+  waterfall: defineComponent({ props: { list: { type: Array, required: true } }, setup: (p) => () => h('ol', (p.list as Array<{ dynamicId: string }>).map((c) => h('li', c.dynamicId))) }),
 }
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ dynamicId: `p${from + i}`, group: 'dynamic' }))
