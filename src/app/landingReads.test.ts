@@ -14,7 +14,7 @@ vi.mock('@/api/comment', () => ({ getList: fake('comments') }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, topTen: fake('praisers') }))
 vi.mock('@/api/topic', () => ({ getUserById: fake('topic') }))
 vi.mock('@/api/pet', () => ({ getPetById: fake('pet') }))
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ userId: { value: 'u1001' } }) }))
+vi.mock('@/composables/app/useStore', () => ({ useUser: () => ({ userId: { value: 'u1001' } }) }))
 
 const { startLandingReads } = await import('./landingReads')
 const { launchRead } = await import('@/api/launchRead')

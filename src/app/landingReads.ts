@@ -7,7 +7,7 @@ import { getUserById as getTopic } from '@/api/topic'
 import { getPetById } from '@/api/pet'
 import { startLaunchRead } from '@/api/launchRead'
 import type { PageQuery } from '@/platform/pageHost'
-import { useUser } from '@/composables/useStore'
+import { useUser } from '@/composables/app/useStore'
 import { LANDING_READS } from './landingPages'
 
 /**

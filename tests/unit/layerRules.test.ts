@@ -15,7 +15,7 @@ async function refused(path: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message.match(/'([^']+)'/)![1])
 }
 
-const IMPORTS = ['@/pages/home/home.vue', '../../panes/home/x', '@/components/x/x.vue', '@/composables/useFeed', '@/store', '@/api/user', '@/utils/util', '@/platform/bus']
+const IMPORTS = ['@/pages/home/home.vue', '../../panes/home/x', '@/components/x/x.vue', '@/composables/lists/useFeed', '@/store', '@/api/user', '@/utils/util', '@/platform/bus']
 const code = IMPORTS.map((from, i) => `import m${i} from '${from}'`).join('\n') + `\nexport default [${IMPORTS.map((_f, i) => `m${i}`).join(', ')}]\n`
 
 describe('layer rules', () => {

@@ -7,7 +7,7 @@ import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, registerP
 import { bus } from '@/platform/bus'
 import { privacyConsented, setPrivacyConsent, useRuntimeActions } from '@/platform/runtime'
 import { getById } from '@/api/rule'
-import { ARTICLE_TIMEOUT } from '@/composables/useRuleArticle'
+import { ARTICLE_TIMEOUT } from '@/composables/app/useRuleArticle'
 import about from '@/pagesSub/about/about.vue'
 import agreement from '@/pagesSub/agreement/agreement.vue'
 import force from '@/pagesSub/agreement/force.vue'

@@ -9,7 +9,7 @@ vi.mock('@/utils/util', async (importOriginal) => ({
   jumpTo: (...args: unknown[]) => jumpTo(...args),
 }))
 const authJump = vi.fn()
-vi.mock('@/composables/requireLogin', () => ({ authJump: (url: string) => authJump(url) }))
+vi.mock('@/composables/app/requireLogin', () => ({ authJump: (url: string) => authJump(url) }))
 
 import exhibit from './exhibit.vue'
 import { distanceText, sexText, sterilizationText } from './filters'

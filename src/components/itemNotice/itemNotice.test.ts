@@ -17,7 +17,7 @@ vi.mock('@/utils/util', async (importOriginal) => ({
 
 const unread = ref<UnreadCount>({ praiseCount: 0, commentCount: 0, fansCount: 0 })
 const mixUnread = vi.fn((c: Partial<UnreadCount>) => (unread.value = { ...unread.value, ...c }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ unread: computed(() => unread.value), mixUnread }),
 }))
 

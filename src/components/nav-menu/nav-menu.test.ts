@@ -8,7 +8,7 @@ vi.mock('@/utils/util', async (importOriginal) => ({
 }))
 
 const authJump = vi.fn()
-vi.mock('@/composables/requireLogin', () => ({ authJump: (url: string, type: unknown) => authJump(url, type) }))
+vi.mock('@/composables/app/requireLogin', () => ({ authJump: (url: string, type: unknown) => authJump(url, type) }))
 
 import navMenu from './nav-menu.vue'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import readState from './read-state.vue'
-import type { ReadState } from '@/composables/useRead'
+import type { ReadState } from '@/composables/lists/useRead'
 
 function drawn(state: ReadState, slots: Record<string, () => unknown> = {}) {
   return mount(readState, { props: { state }, attrs: { class: 'page-note' }, slots: { default: () => h('p', 'the record'), ...slots } })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PullRefresh } from 'vant'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/lists/usePagedList'
 import refreshList from './refresh-list.vue'
 import type { RefreshListApi, RefreshPage, RefreshUpOptions } from './types'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 
 const login = ref(true)
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
+vi.mock('@/composables/app/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 // the sheet arrives at once
 vi.mock('@/platform/transition', () => ({ setTransition: vi.fn(), transition: vi.fn(async () => undefined) }))

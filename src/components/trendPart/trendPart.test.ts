@@ -5,7 +5,7 @@ import { i18n } from '@/locale'
 import type { DynamicInfo, MediaEntry } from '@/api/dynamic'
 
 const login = ref(true)
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
+vi.mock('@/composables/app/useStore', () => ({ useUser: () => ({ isLogin: computed(() => login.value) }) }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn(async () => null) }))
 vi.mock('@/api/attention', () => ({ follow: vi.fn(async () => 'f1') }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
@@ -20,7 +20,7 @@ import { follow as sendFollow } from '@/api/attention'
 import { previewImage } from '@/platform/media'
 import { jumpTo } from '@/utils/util'
 import { openLoginPage } from '@/utils/navigation'
-import { clearShadows } from '@/composables/recordShadow'
+import { clearShadows } from '@/composables/lists/recordShadow'
 import trendPart from './trendPart.vue'
 import { fold, pictureLayout, videoHeight, clampVideo } from './layout'
 

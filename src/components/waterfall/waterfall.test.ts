@@ -12,7 +12,7 @@ vi.mock('@/utils/navigation', async (importOriginal) => ({
   openLoginPage: vi.fn(),
 }))
 const isLogin = ref(true)
-vi.mock('@/composables/useStore', () => ({ useUser: () => ({ isLogin: computed(() => isLogin.value) }) }))
+vi.mock('@/composables/app/useStore', () => ({ useUser: () => ({ isLogin: computed(() => isLogin.value) }) }))
 
 import { openLoginPage } from '@/utils/navigation'
 import waterfall from './waterfall.vue'

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { praise as sendPraise } from '@/api/praise'
 import { add as sendStar } from '@/api/star'
-import { emitEvent } from '../appEvents'
-import { clearShadows, withArticleShadow } from '../recordShadow'
-import { requireLogin } from '../requireLogin'
+import { emitEvent } from '@/composables/app/appEvents'
+import { clearShadows, withArticleShadow } from './recordShadow'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { useArticleActions, type PraisableArticle } from './useArticleActions'
 
 vi.mock('@/api/praise', () => ({ genres: { article: 2 }, praise: vi.fn() }))
 vi.mock('@/api/star', () => ({ genres: { article: 2 }, add: vi.fn() }))
-vi.mock('../appEvents', () => ({ emitEvent: vi.fn() }))
-vi.mock('../requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/composables/app/appEvents', () => ({ emitEvent: vi.fn() }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
 
 beforeEach(() => {
   vi.mocked(sendPraise).mockReset()

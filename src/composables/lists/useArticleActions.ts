@@ -1,7 +1,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { genres } from '@/api/praise'
 import { genres as starGenres } from '@/api/star'
-import { articleShadow, seeArticle, shadowArticle, withArticleShadow } from '../recordShadow'
+import { articleShadow, seeArticle, shadowArticle, withArticleShadow } from './recordShadow'
 import { countOf, isPraised } from './praiseState'
 import { recordKind, type CountedRecord, type RecordState } from './recordActions'
 

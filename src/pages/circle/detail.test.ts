@@ -8,7 +8,7 @@ import type { DynamicInfo } from '@/api/dynamic'
 import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u2' }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => !!viewer.id), userId: computed(() => viewer.id) }),
 }))
 vi.mock('@/api/circle', () => ({

@@ -5,14 +5,14 @@ import { i18n } from '@/locale'
 import type { CommentInfo } from '@/api/comment'
 import { mountPage } from '../../../tests/unit/mountPage'
 
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({
     isLogin: computed(() => true),
     userId: computed(() => 'u1'),
     userInfo: computed(() => ({ userId: 'u1', userName: '毛球妈妈', avatarUrl: '/a.svg' })),
   }),
 }))
-vi.mock('@/composables/requireLogin', () => ({ requireLogin: () => true }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: () => true }))
 vi.mock('@/api/dynamic', () => ({ getById: vi.fn(), relatedList: vi.fn(async () => []), remove: vi.fn() }))
 vi.mock('@/api/comment', () => ({ getList: vi.fn(), getReplies: vi.fn(), add: vi.fn(), addReply: vi.fn(), remove: vi.fn(async () => null) }))
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1, article: 2, comment: 3 }, praise: vi.fn(), topTen: vi.fn(async () => []) }))

@@ -5,7 +5,7 @@ import { i18n } from '@/locale'
 import { mountPage } from '../../../tests/unit/mountPage'
 
 const login = vi.fn()
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ login }),
   useSystem: () => ({ examine: computed(() => false) }),
 }))

@@ -1,6 +1,6 @@
 import type { Code } from '@/api/dynamic'
-import type { Follow } from '@/composables/useFollow'
-import type { PostActions } from '@/composables/usePostActions'
+import type { Follow } from '@/composables/lists/useFollow'
+import type { PostActions } from '@/composables/lists/usePostActions'
 import type { Playable } from './scrollMixins'
 
 /** The post record a video comes from: the opened post or a related-video entry. */

@@ -9,7 +9,7 @@ import type { DynamicInfo } from '@/api/dynamic'
 import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ login: true }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => viewer.login), userId: computed(() => (viewer.login ? 'u1001' : '')) }),
 }))
 vi.mock('@/utils/navigation', async (importOriginal) => ({

@@ -9,7 +9,7 @@ import type { CircleInfo } from '@/api/circle'
 import { mountPage } from '../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u1', avatar: true, network: 'wifi' }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => !!viewer.id && viewer.avatar), userId: computed(() => viewer.id) }),
 }))
 vi.mock('@/api/circle', () => ({

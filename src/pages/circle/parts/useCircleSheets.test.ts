@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import type { CircleInfo } from '@/api/circle'
 
 const viewer = vi.hoisted(() => ({ id: '' }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => !!viewer.id), userId: computed(() => viewer.id) }),
 }))
 vi.mock('@/api/circle', () => ({ topDraft: vi.fn(async () => true), rejectDraft: vi.fn(async () => true) }))

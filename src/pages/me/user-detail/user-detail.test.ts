@@ -10,7 +10,7 @@ import type { DynamicInfo } from '@/api/dynamic'
 import { mountPage } from '../../../../tests/unit/mountPage'
 
 const viewer = vi.hoisted(() => ({ id: 'u1', avatar: true }))
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({
     isLogin: computed(() => viewer.avatar),
     userId: computed(() => viewer.id),

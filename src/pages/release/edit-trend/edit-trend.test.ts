@@ -14,13 +14,13 @@ vi.mock('@/utils/util', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/places/places', () => ({ chooseLocation: vi.fn(), getSetting: vi.fn(), openSetting: vi.fn(), LOCATION_SCOPE: 'scope.userLocation' }))
-vi.mock('@/composables/appEvents', async (actual) => ({ ...(await actual<object>()), emitEvent: vi.fn() }))
+vi.mock('@/composables/app/appEvents', async (actual) => ({ ...(await actual<object>()), emitEvent: vi.fn() }))
 
 import { getById, update, type DynamicInfo } from '@/api/dynamic'
 import { chooseVideo } from '@/utils/media'
 import { delay, goback, toast } from '@/utils/util'
 import { showToast } from '@/platform/ui'
-import { emitEvent } from '@/composables/appEvents'
+import { emitEvent } from '@/composables/app/appEvents'
 import { i18n } from '@/locale'
 import page from './edit-trend.vue'
 

@@ -4,10 +4,10 @@ import { EventChannel } from '@/platform/pageHost/eventChannel'
 import { mountPage } from '../../../../tests/unit/mountPage'
 
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn() }))
-vi.mock('@/composables/requireLogin', () => ({ requireLogin: vi.fn() }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn() }))
 
 import { navigateTo } from '@/platform/pageHost'
-import { requireLogin } from '@/composables/requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { clearStorageSync, getStorage, setStorage } from '@/platform/storage'
 import { i18n } from '@/locale'
 import page from './index.vue'

@@ -11,7 +11,7 @@ vi.mock('@/api/circleAdmin', () => ({
   createCircle: vi.fn(async () => 'c2005'),
 }))
 const cropper = vi.hoisted(() => ({ pick: vi.fn() }))
-vi.mock('@/composables/useCroppedPicture', () => ({ useCroppedPicture: () => cropper }))
+vi.mock('@/composables/media/useCroppedPicture', () => ({ useCroppedPicture: () => cropper }))
 vi.mock('@/utils/media', () => ({ uploadFile: vi.fn(), checkPicture: vi.fn(async () => ({ type: 'jpeg', width: 600, height: 600 })) }))
 vi.mock('@/platform/pageHost', () => ({ redirectTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))

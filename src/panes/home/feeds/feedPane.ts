@@ -1,4 +1,4 @@
-import type { Feed } from '@/composables/useFeed'
+import type { Feed } from '@/composables/lists/useFeed'
 
 /** What the home screen holds of a feed pane it mounts. */
 export interface FeedPaneHandle {

@@ -16,7 +16,7 @@ vi.mock('@/api/attention', async (importOriginal) => ({
   follow: (...args: unknown[]) => follow(...args),
 }))
 const isLogin = ref(true)
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({ isLogin: computed(() => isLogin.value), userId: computed(() => (isLogin.value ? 'u1001' : '')) }),
 }))
 vi.mock('@/components/trendPart/trendPart.vue', () => ({
@@ -24,7 +24,7 @@ vi.mock('@/components/trendPart/trendPart.vue', () => ({
 }))
 
 import refreshList from '@/components/refresh-list/refresh-list.vue'
-import { emitEvent } from '@/composables/appEvents'
+import { emitEvent } from '@/composables/app/appEvents'
 import followItem from './followItem.vue'
 
 const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ dynamicId: `d${from + i}`, content: `post ${from + i}`, type: 2 }))

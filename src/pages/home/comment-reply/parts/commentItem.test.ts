@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import { i18n } from '@/locale'
-import { toCommentRow, type CommentRow } from '@/composables/useCommentThread'
+import { toCommentRow, type CommentRow } from '@/composables/lists/useCommentThread'
 
 const login = ref(true)
-vi.mock('@/composables/requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
 vi.mock('@/utils/util', () => ({ jumpTo: vi.fn(), toast: vi.fn(), dateDiff: (d: string) => d }))
 
-import { requireLogin } from '@/composables/requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { jumpTo, toast } from '@/utils/util'
 import commentItem from './commentItem.vue'
 import commentSend from './commentSend.vue'

@@ -6,12 +6,12 @@ import { listOf } from '@/utils/ajax'
 import { complainPage } from '@/utils/paths'
 import { formatDate, getNotificationsEnabled, jumpTo, same, toast } from '@/utils/util'
 import { readMark, shadowComment, withCommentShadow } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { useFeed, type Feed } from './useFeed'
 import type { EndRule } from './usePagedList'
-import { countOf, praiseFlipped } from './lists/praiseState'
-import { useUser } from './useStore'
-import { useUnderway } from './useUnderway'
+import { countOf, praiseFlipped } from './praiseState'
+import { useUser } from '@/composables/app/useStore'
+import { useUnderway } from '@/composables/app/useUnderway'
 
 /**
  * One comment thread: the comments of a post or an article (or the replies of one comment),

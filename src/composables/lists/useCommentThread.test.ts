@@ -3,17 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { computed, defineComponent, h, ref } from 'vue'
 import { runHooks } from '@/platform/pageHost/lifecycle'
 import type { CommentInfo, CommentReply } from '@/api/comment'
-import { mountPage } from '../../tests/unit/mountPage'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const login = ref(true)
-vi.mock('@/composables/useStore', () => ({
+vi.mock('@/composables/app/useStore', () => ({
   useUser: () => ({
     isLogin: computed(() => login.value),
     userId: computed(() => 'u1'),
     userInfo: computed(() => ({ userId: 'u1', userName: '毛球妈妈', avatarUrl: '/a.svg' })),
   }),
 }))
-vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => login.value) }))
 vi.mock('@/api/comment', () => ({ add: vi.fn(), addReply: vi.fn(), remove: vi.fn(async () => null) }))
 vi.mock('@/api/praise', () => ({ genres: { comment: 3 }, praise: vi.fn(async () => null) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -23,7 +23,7 @@ import { add, addReply, remove as removeComment } from '@/api/comment'
 import { praise as sendPraise } from '@/api/praise'
 import { toast } from '@/utils/util'
 import { clearShadows } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import {
   distinctRows,
   praiseText,

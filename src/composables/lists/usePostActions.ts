@@ -2,10 +2,10 @@ import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { genres } from '@/api/praise'
 import { remove as removePost, type Code } from '@/api/dynamic'
 import { genres as starGenres } from '@/api/star'
-import { emitEvent } from './appEvents'
-import { recordKind, type CountedRecord, type RecordRunOptions, type RecordState } from './lists/recordActions'
+import { emitEvent } from '@/composables/app/appEvents'
+import { recordKind, type CountedRecord, type RecordRunOptions, type RecordState } from './recordActions'
 import { postShadow, shadowPost, withPostShadow } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { onceAtATime } from './onceAtATime'
 
 /**

@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { modifyCircle } from '@/api/circleAdmin'
 import { onLoad } from '@/platform/pageHost/lifecycle'
 import { goback } from '@/utils/util'
-import { emitEvent } from './appEvents'
+import { emitEvent } from '@/composables/app/appEvents'
 import { circleHolder } from './circleHolder'
-import { useRead } from './useRead'
-import { useUnderway } from './useUnderway'
+import { useRead } from '@/composables/lists/useRead'
+import { useUnderway } from '@/composables/app/useUnderway'
 
 export type CircleTextField = 'brief' | 'nickName'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { runHooks } from '@/platform/pageHost/lifecycle'
-import { mountPage } from '../../tests/unit/mountPage'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 const columnContent = vi.fn()
 vi.mock('@/api/homeHot', async (importOriginal) => ({

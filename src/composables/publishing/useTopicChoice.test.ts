@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/utils/util', () => ({ jumpTo: vi.fn(), toast: vi.fn() }))
 
 import { jumpTo, toast } from '@/utils/util'
-import { emitEvent } from './appEvents'
+import { emitEvent } from '@/composables/app/appEvents'
 import { useTopicChoice, type TopicChoice } from './useTopicChoice'
 
 function host(source: string): TopicChoice {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { praise as sendPraise } from '@/api/praise'
 import { usePostActions } from './usePostActions'
 import { clearShadows, withPostShadow } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { toast } from '@/utils/util'
 
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
-vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
 vi.mock('@/utils/util', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { dropListeners, onceEvent } from './appEvents'
+import { dropListeners, onceEvent } from '@/composables/app/appEvents'
 import { avatarCropperPage } from '@/utils/paths'
 import { jumpTo } from '@/utils/util'
 

@@ -4,11 +4,11 @@ import { remove as removePost } from '@/api/dynamic'
 import { bus } from '@/platform/bus'
 import { usePostActions } from './usePostActions'
 import { clearShadows } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 
 vi.mock('@/api/star', () => ({ add: vi.fn(), genres: { dynamic: 1 } }))
 vi.mock('@/api/dynamic', () => ({ remove: vi.fn() }))
-vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
 
 function deferred<T>() {
   let resolve!: (v: T) => void

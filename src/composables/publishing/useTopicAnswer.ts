@@ -3,7 +3,7 @@ import { onShow } from '@/platform/pageHost/lifecycle'
 import { getStorage, removeStorage } from '@/platform/storage'
 import type { TopicPayload } from '@/platform/appEvents'
 import { selectTopicPage } from '@/utils/paths'
-import { useBusEvent } from './appEvents'
+import { useBusEvent } from '@/composables/app/appEvents'
 
 /**
  * How the topic picker's answer reaches the page that opened it. The picker sends

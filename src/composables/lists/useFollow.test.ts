@@ -3,11 +3,11 @@ import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/
 import { bus } from '@/platform/bus'
 import { useFollow } from './useFollow'
 import { clearShadows, withUserShadow } from './recordShadow'
-import { requireLogin } from './requireLogin'
+import { requireLogin } from '@/composables/app/requireLogin'
 import { toast } from '@/utils/util'
 
 vi.mock('@/api/attention', () => ({ follow: vi.fn(), isFollow: vi.fn(), unfollow: vi.fn() }))
-vi.mock('./requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: vi.fn(() => true) }))
 vi.mock('@/utils/util', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const heard: string[] = []

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mountPage } from '../../tests/unit/mountPage'
+import { mountPage } from '../../../tests/unit/mountPage'
 
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn(async () => ({})) }))
 

@@ -4,7 +4,7 @@ import type { SourceType, TempFileInfo } from '@/platform/media'
 import { t } from '@/locale'
 import { chooseVideo, compress, uploadFile, type mediaItem } from '@/utils/media'
 import { toast } from '@/utils/util'
-import { usePictureUploads, type PickOutcome } from './media/usePictureUploads'
+import { usePictureUploads, type PickOutcome } from '@/composables/media/usePictureUploads'
 
 /**
  * The pictures (up to nine) or the one video of a post being written. Every picked picture

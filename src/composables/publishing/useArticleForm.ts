@@ -4,7 +4,7 @@ import type { TopicPayload } from '@/platform/appEvents'
 import { t } from '@/locale'
 import { releaseTempFile } from '@/platform/files'
 import { toast } from '@/utils/util'
-import { usePictureUploads } from './media/usePictureUploads'
+import { usePictureUploads } from '@/composables/media/usePictureUploads'
 
 /**
  * What the article editor and the article edit page share: the cover (picked, probed and

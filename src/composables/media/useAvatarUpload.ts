@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { compressImage } from '@/utils/media'
-import { usePictureUploads } from './media/usePictureUploads'
+import { usePictureUploads } from './usePictureUploads'
 import { useCroppedPicture } from './useCroppedPicture'
 
 /**

@@ -4,7 +4,7 @@ import { praiseCard } from './usePostActions'
 import { clearShadows, withPostShadow } from './recordShadow'
 
 vi.mock('@/api/praise', () => ({ genres: { dynamic: 1 }, praise: vi.fn() }))
-vi.mock('./requireLogin', () => ({ requireLogin: () => true }))
+vi.mock('@/composables/app/requireLogin', () => ({ requireLogin: () => true }))
 
 type Card = { group?: string; dynamicId?: string; articleId?: string; isPraise?: number | boolean; praiseCount?: number }
 

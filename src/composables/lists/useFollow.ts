@@ -2,10 +2,10 @@ import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { follow as sendFollow, isFollow, unfollow as sendUnfollow } from '@/api/attention'
 import type { Code } from '@/api/dynamic'
 import { same, toast } from '@/utils/util'
-import { emitEvent } from './appEvents'
-import { countOf } from './lists/praiseState'
+import { emitEvent } from '@/composables/app/appEvents'
+import { countOf } from './praiseState'
 import { shadowUser, userShadow } from './recordShadow'
-import { requireLogin, type LoginRule } from './requireLogin'
+import { requireLogin, type LoginRule } from '@/composables/app/requireLogin'
 import { onceAtATime } from './onceAtATime'
 
 /**
