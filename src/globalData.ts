@@ -4,7 +4,7 @@ import { reactive } from 'vue'
  * Application data for the app's whole life: the foreground flag, the device fields that
  * requests and device reports carry, and the top-bar layout values every screen reads.
  */
-export interface DeviceFields {
+interface DeviceFields {
   brand: string
   model: string
   platform: string

@@ -2,7 +2,7 @@
  * The app's page table: every screen the page host can open, with the window settings that
  * apply to all pages and the few that a route overrides. Data only.
  */
-export interface PageStyle {
+interface PageStyle {
   /** Text of the system title bar, where one is drawn. */
   title?: string
   /** The page offers the host's pull-down refresh gesture. */

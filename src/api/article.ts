@@ -39,7 +39,7 @@ export interface ArticleInfo {
   group?: 'article'
 }
 
-export interface ArticleAddPayload {
+interface ArticleAddPayload {
   title: string
   coverImage: ArticleCover
   content: string
@@ -48,7 +48,7 @@ export interface ArticleAddPayload {
   topic: string[]
 }
 
-export interface ArticleUpdatePayload {
+interface ArticleUpdatePayload {
   articleId: string
   title: string
   coverImage: ArticleCover

@@ -2,7 +2,7 @@ import { ajax, ajaxList, listOf } from '@/utils/ajax'
 import type { Code } from './dynamic'
 
 /** 1 a user, 2 a pet (whose id then stands where a user id would). */
-export type FollowKind = 1 | 2
+type FollowKind = 1 | 2
 
 /** A row of a follow list or a fans list. */
 export interface FollowedUser {

@@ -14,7 +14,7 @@ export interface Pendant {
 }
 
 /** The pendant catalogue: the groups in order, and each group's pendants by group id. */
-export interface AvatarPendent {
+interface AvatarPendent {
   headTypes: PendantGroup[]
   typeHeadList: Record<string, Pendant[]>
 }

@@ -1,7 +1,7 @@
 import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 
 /** Points totals in thousandths; the balance is their difference. */
-export interface CannedSummary {
+interface CannedSummary {
   totalCount: number
   expendCount: number
 }

@@ -47,7 +47,7 @@ export interface CircleNotice {
 /** "" the default order, "t1.create_date" newest first. */
 export type CircleSort = '' | 't1.create_date'
 
-export interface CircleContentQuery {
+interface CircleContentQuery {
   id: string
   /** The section's id; "" for every section. */
   moduleId?: string

@@ -4,7 +4,7 @@ import type { CircleModule } from './circle'
 
 export { getCategory } from './topic'
 
-export interface NewCircle {
+interface NewCircle {
   name: string
   coverImage: string
   brief?: string

@@ -49,14 +49,6 @@ export interface CommentInfo {
   isZan?: boolean
 }
 
-/** The server's page record; only `records` is read. */
-export interface CommentPage {
-  records?: CommentInfo[]
-  total?: number
-  current?: number
-  size?: number
-}
-
 /** A page of the comments on a post or article, newest first. */
 export function getList({ id, genre, pageNo = 1, pageSize = 10 }: { id: string; genre: CommentGenre; pageNo?: number; pageSize?: number }) {
   return ajaxList<CommentInfo>({ url: '/commentInfo/list', data: { businessId: id, businessType: genre, pageNo, pageSize } }, { at: 'records', idKey: 'commentId' })

@@ -104,7 +104,7 @@ export interface DynamicAddReply {
   data: { id: string; text: string; smallUrl: string }
 }
 
-export interface PageArgs {
+interface PageArgs {
   pageNo?: number
   pageSize?: number
 }

@@ -1,6 +1,6 @@
 import { ajaxList, listOf } from '@/utils/ajax'
 
-export interface GameInfo {
+interface GameInfo {
   name: string
   /** The game's icon. */
   fileUrl: string

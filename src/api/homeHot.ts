@@ -5,7 +5,7 @@ import type { ArticleInfo } from './article'
 export const columns = { hot: 1, articles: 4 } as const
 
 /** A block of a column page; the screens show the first block's `list`. */
-export interface HotColumnBlock {
+interface HotColumnBlock {
   colId?: number
   colName?: string
   list?: unknown

@@ -44,7 +44,7 @@ export interface UnreadCount {
 export const UNREAD_COUNTERS = ['praiseCount', 'commentCount', 'fansCount'] as const satisfies ReadonlyArray<keyof UnreadCount>
 
 /** Far above anything the badge shows ("99+"), low enough that a bogus answer cannot swell the sum. */
-export const UNREAD_CAP = 9999
+const UNREAD_CAP = 9999
 
 /** One counter as a whole number from 0 to the cap: a digit text counts as its number, anything else as 0. */
 export function counterOf(value: unknown): number {

@@ -42,7 +42,7 @@ export interface PetFields {
   varietyType?: string
 }
 
-export interface PetChange extends PetFields {
+interface PetChange extends PetFields {
   petId: string
   profiles?: string
 }

@@ -28,7 +28,7 @@ export interface PetPhoto {
   type: number | string
 }
 
-export interface PetPageQuery {
+interface PetPageQuery {
   /** The pet. */
   id: string
   pageNo?: number

@@ -7,7 +7,7 @@ export const genres = { dynamic: 1, article: 2, comment: 3, pet: 4 } as const
 export type PraiseGenre = (typeof genres)[keyof typeof genres]
 
 /** 1 praise, 2 take the praise back. */
-export type PraiseOperation = 1 | 2
+type PraiseOperation = 1 | 2
 
 /** A user who praised, as the praisers strip shows one. */
 export interface PraiseUser {

@@ -7,7 +7,7 @@ export const TYPES = { ALL: 0, USER: 1, TOPIC: 2, ARTICLE: 3 } as const
 
 export type SearchType = (typeof TYPES)[keyof typeof TYPES]
 
-export interface SearchUser {
+interface SearchUser {
   userId: string
   userName: string
   avatarUrl: string
@@ -16,7 +16,7 @@ export interface SearchUser {
   fansCount: number
 }
 
-export interface SearchTopic {
+interface SearchTopic {
   topicId: string
   topicName: string
   coverImage: string

@@ -9,7 +9,7 @@ export const genres = { dynamic: 1, article: 2, eatery: 4 } as const
 export type StarGenre = (typeof genres)[keyof typeof genres]
 
 /** 0 star, 1 take the star back. */
-export type StarOperation = 0 | 1
+type StarOperation = 0 | 1
 
 /**
  * A starred post or article as a card: the object's own fields, the star record's `id`

@@ -11,7 +11,7 @@ export interface SuggestedUser {
 }
 
 /** One grid of suggestions. */
-export const SUGGESTED_PAGE_SIZE = 6
+const SUGGESTED_PAGE_SIZE = 6
 
 /** Page `pageNo` (from 1) of the suggestions; an empty answer means the page is past the end. */
 export function suggestedUserList(pageNo = 1) {

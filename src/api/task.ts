@@ -2,7 +2,7 @@ import { ajax, ajaxList, isCount, ReplyShapeError } from '@/utils/ajax'
 import { guarded } from '@/utils/guard'
 
 /** One day of the week's sign-in strip. */
-export interface SignDay {
+interface SignDay {
   /** What signing in on that day gives; shown with "+" in front. */
   signReward: number | string
   signStatus: boolean

@@ -36,7 +36,7 @@ export interface LoginReply {
   userInfo: UserInfo
 }
 
-export interface UserTag {
+interface UserTag {
   tagId: string
   tagName: string
 }
@@ -83,14 +83,14 @@ export interface SignState {
   canVal?: number
 }
 
-export interface ImageCode {
+interface ImageCode {
   /** PNG picture as Base64, shown as a data address of type image/png. */
   imageBase64: string
   /** Sent back with the typed answer. */
   token: string
 }
 
-export interface SmsResult {
+interface SmsResult {
   status: boolean
   /** Why no code was sent. */
   message: string
@@ -98,7 +98,7 @@ export interface SmsResult {
   time: number
 }
 
-export interface AuthState {
+interface AuthState {
   /** 3: a request is under review. */
   isAuth: number | string
   /** Why the last request was refused. */
@@ -128,7 +128,7 @@ export interface DeviceReport {
   event: string
 }
 
-export interface Position {
+interface Position {
   longitude?: number
   latitude?: number
 }

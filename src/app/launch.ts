@@ -22,7 +22,7 @@ import { articlePage, fansPage, noticePage, postDetailPage } from '@/utils/paths
 export const START_REPORT_DELAY = 1000
 const MESSAGE_TAB = 3
 
-export interface PushPayload {
+interface PushPayload {
   busType?: number | string
   busId?: string | number
 }
@@ -55,7 +55,7 @@ export async function handlePush(payload: unknown): Promise<void> {
 }
 
 /** The badge is a fixed 1, not a count; the message tab sets it back to 0 when shown. */
-export function onPushReceive(message: PushMessage): void {
+function onPushReceive(message: PushMessage): void {
   console.info('[app/launch] push received', message)
   setBadge(1)
   if (globalData.front) return
@@ -67,7 +67,7 @@ export function onPushReceive(message: PushMessage): void {
   }
 }
 
-export function onPushClick(payload: unknown): void {
+function onPushClick(payload: unknown): void {
   console.info('[app/launch] push tapped', payload)
   handlePush(payload).catch((err: unknown) => console.warn('[app/launch] push click', err))
 }

@@ -21,7 +21,7 @@ type Tables = typeof zh
 /** Every "namespace.key" the tables hold. */
 export type TextKey = { [N in keyof Tables]: `${N}.${keyof Tables[N] & string}` }[keyof Tables]
 
-export type TextParams = Record<string, string | number>
+type TextParams = Record<string, string | number>
 
 const PLACEHOLDER = /\{(\w+)\}/g
 

@@ -40,14 +40,14 @@ export interface AppEvents {
   switchTab: number
 }
 
-export interface MessagePayload {
+interface MessagePayload {
   messageId: string
   /** 2 praise, 3 comment, 8 follow. */
   type: number | string
   isRead: number | string
 }
 
-export interface CircleSavedPayload {
+interface CircleSavedPayload {
   id: string
   brief?: string
   nickName?: string
@@ -59,7 +59,7 @@ export interface TopicPayload {
   coverImage?: string
 }
 
-export interface AddressPayload {
+interface AddressPayload {
   id?: string
   userName: string
   mobile: string

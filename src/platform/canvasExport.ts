@@ -11,7 +11,7 @@ const MIME_TYPES: Record<string, string> = {
   webp: 'image/webp',
 }
 
-export interface CanvasExportOptions {
+interface CanvasExportOptions {
   fileType?: string
   /** 0 to 1, for the lossy types; 0.92 by default. */
   quality?: number

@@ -1,5 +1,5 @@
 /** The clipboard. The async clipboard API needs a secure context; the textarea fallback does not. */
-export interface ClipboardFailure {
+interface ClipboardFailure {
   errMsg: string
 }
 

@@ -8,7 +8,7 @@
  * expression, or names a variable or function the binding does not offer, is refused when it
  * is compiled, never halfway through a gesture.
  */
-export type Scope = Record<string, number>
+type Scope = Record<string, number>
 export type Compiled = (scope: Scope) => number
 
 /** The exponential ease-out from `b` by `c` over `d`; exactly b + c from t = d on. */

@@ -4,7 +4,7 @@
  * rules that work on paths (extension, media type, the HEIC rename) work on it unchanged.
  * The browser cannot load such a path: show it through `displayUrl`.
  */
-export const TEMP_SCHEME = 'blob-tmp://'
+const TEMP_SCHEME = 'blob-tmp://'
 
 interface TempFile {
   blob: Blob

@@ -14,15 +14,15 @@ import { compileExpression, type Compiled } from './expression'
  *
  * Properties: "transform.translateX", "transform.translateY" (px), "transform.scale" and "opacity".
  */
-export type BoundProperty = 'transform.translateX' | 'transform.translateY' | 'transform.scale' | 'opacity'
+type BoundProperty = 'transform.translateX' | 'transform.translateY' | 'transform.scale' | 'opacity'
 
-export interface BindingProp {
+interface BindingProp {
   element: HTMLElement
   property: BoundProperty
   expression: string
 }
 
-export interface PanOptions {
+interface PanOptions {
   /** The element the pan belongs to (its pointer sequence is the pan). */
   anchor: HTMLElement
   props: BindingProp[]
@@ -30,7 +30,7 @@ export interface PanOptions {
   origin?: { x: number; y: number }
 }
 
-export interface PanReport {
+interface PanReport {
   state: 'end'
   /** The travel at release, in px. */
   deltaX: number
@@ -38,7 +38,7 @@ export interface PanReport {
   token: number
 }
 
-export interface TimingOptions {
+interface TimingOptions {
   props: BindingProp[]
   /** The timer stops (reporting "exit") on the first frame this is true; reads t. */
   exit?: string
@@ -46,7 +46,7 @@ export interface TimingOptions {
   duration?: number
 }
 
-export interface TimingReport {
+interface TimingReport {
   state: 'end' | 'exit'
   /** The milliseconds the timer ran. */
   t: number

@@ -22,13 +22,13 @@ export interface HttpResponse<T = unknown> {
   data: T
 }
 
-export interface HttpFailure {
+interface HttpFailure {
   errMsg: string
 }
 
 export const DEFAULT_TIMEOUT = 60000
 
-export type HttpClient = (req: HttpRequest) => Promise<HttpResponse>
+type HttpClient = (req: HttpRequest) => Promise<HttpResponse>
 
 async function fetchClient(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method ?? 'GET'

@@ -18,7 +18,7 @@ export interface LocationResult {
   speed: number
 }
 
-export interface LocationFailure {
+interface LocationFailure {
   errMsg: string
 }
 
@@ -62,15 +62,7 @@ export async function openLocation(opts: OpenLocationOptions): Promise<void> {
   if (!openURL(url)) throw { errMsg: 'openLocation:fail' } satisfies LocationFailure
 }
 
-let serviceOverride: boolean | null = null
-
-/** Tests may pose the location service as on or off. */
-export function poseLocationService(on: boolean | null): void {
-  serviceOverride = on
-}
-
 export function isLocationServiceOn(): boolean {
-  if (serviceOverride !== null) return serviceOverride
   return !!globalThis.navigator?.geolocation
 }
 

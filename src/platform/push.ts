@@ -13,7 +13,7 @@ export interface PushMessage {
   extras?: string
 }
 
-export interface LocalNotification {
+interface LocalNotification {
   title: string
   content: string
   payload: unknown
@@ -125,16 +125,9 @@ export function createLocalNotification(n: LocalNotification): void {
   banner = { el, timer: setTimeout(hideBanner, BANNER_MS) }
 }
 
-let alias = ''
-
+/** The push service ties the device to the user by this alias; a browser has no service to tell. */
 export function bindAlias(next: string): void {
-  alias = next
-  console.info('[platform/push] alias bound')
-}
-
-/** The alias last bound; for tests. */
-export function boundAlias(): string {
-  return alias
+  console.info(`[platform/push] alias bound (${next.length} characters)`)
 }
 
 let badge = 0

@@ -24,7 +24,7 @@ export interface EditorStatus {
   bold?: boolean
 }
 
-export interface RichEditorOptions {
+interface RichEditorOptions {
   placeholder?: string
   onStatusChange?: (formats: EditorStatus) => void
   onInput?: (contents: EditorContents) => void

@@ -7,7 +7,7 @@ import { readFileBlob, tempFileName } from './files'
  */
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
-export interface ShareImageOptions {
+interface ShareImageOptions {
   provider: 'weixin'
   scene: ShareScene
   /** 2: a picture. */
@@ -15,7 +15,7 @@ export interface ShareImageOptions {
   imageUrl: string
 }
 
-export interface ShareFailure {
+interface ShareFailure {
   errMsg: string
 }
 

@@ -4,7 +4,7 @@
  */
 const PREFIX = 'mossby:'
 
-export interface StorageBackend {
+interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void

@@ -15,7 +15,7 @@ export interface TransitionTarget {
   opacity?: number
 }
 
-export interface TransitionOptions {
+interface TransitionOptions {
   duration: number
   timingFunction?: string
   delay?: number

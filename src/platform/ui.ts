@@ -1,7 +1,7 @@
 import { showToast as vantToast, showSuccessToast } from 'vant'
 
 /** Toasts and modal dialogs of the phone, drawn with vant. */
-export interface ToastOptions {
+interface ToastOptions {
   title: string
   /** "none": text only; "success": with the success mark. */
   icon?: 'none' | 'success'
@@ -18,7 +18,7 @@ export function showToast(opts: ToastOptions): void {
   else vantToast({ message: opts.title, duration, wordBreak: 'break-word', forbidClick })
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string
   content?: string
   showCancel?: boolean
@@ -28,7 +28,7 @@ export interface ModalOptions {
   cancelColor?: string
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean
   cancel: boolean
 }

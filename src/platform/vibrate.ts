@@ -5,7 +5,6 @@ import { exposeDevHook } from './devHooks'
  * tap) simply stays still; every request is noted for the development hooks either way.
  */
 const LONG_MS = 400
-const SHORT_MS = 15
 
 const noted: number[] = []
 exposeDevHook('vibrations', noted)
@@ -20,4 +19,3 @@ function vibrate(ms: number): void {
 }
 
 export const vibrateLong = (): void => vibrate(LONG_MS)
-export const vibrateShort = (): void => vibrate(SHORT_MS)

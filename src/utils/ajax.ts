@@ -28,11 +28,11 @@ export interface ReplyEnvelope<T = unknown> {
   data: T
 }
 
-export const SUCCESS = '000000'
+const SUCCESS = '000000'
 export const SESSION_ENDED = '12580'
-export const OFFLINE_TEXT = '网络连接断开，请检查网络设置'
+const OFFLINE_TEXT = '网络连接断开，请检查网络设置'
 
-export function encryption(value: unknown): string {
+function encryption(value: unknown): string {
   let text = ''
   if (typeof value === 'string') text = value
   else if (value !== null && typeof value === 'object') text = JSON.stringify(value)
@@ -44,7 +44,7 @@ export function encryption(value: unknown): string {
  * "a"); only the top level. Members whose value is undefined are left out, as the JSON
  * text leaves them out, so that the query pairs and the body always name the same members.
  */
-export function sortAsc(data: Data | undefined | null): Data | undefined {
+function sortAsc(data: Data | undefined | null): Data | undefined {
   if (!data) return undefined
   const out: Data = {}
   for (const key of Object.keys(data).sort()) {
@@ -53,7 +53,7 @@ export function sortAsc(data: Data | undefined | null): Data | undefined {
   return out
 }
 
-export function data2formList(data: Data | undefined): string[] {
+function data2formList(data: Data | undefined): string[] {
   return Object.entries(data ?? {}).map(([k, v]) => `${k}=${String(v)}`)
 }
 
@@ -74,7 +74,7 @@ interface Prepared extends RequestRecord {
   body?: string
 }
 
-export async function defaultBefore(req: RequestRecord): Promise<Prepared> {
+async function defaultBefore(req: RequestRecord): Promise<Prepared> {
   const token = String((await getStorage<string>(storageKey.token)) || '')
   const prepared: Prepared = req
   prepared.data = sortAsc(req.data)
@@ -198,7 +198,7 @@ export function listOf<T extends object>(value: unknown, idKey?: keyof T & strin
   })
 }
 
-export interface ListReadOptions<T> {
+interface ListReadOptions<T> {
   /** The member of `data` that holds the list, for replies that wrap it in a record. */
   at?: string
   /** Rows without this id are dropped. */

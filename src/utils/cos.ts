@@ -12,14 +12,14 @@ import { fileExtension, getMediaType } from './mediaType'
  * Uploads straight to the cloud object storage by its form upload (POST Object with a
  * signed policy). The API server only hands out short-lived credentials, one set per upload.
  */
-export interface UploadCredentials {
+interface UploadCredentials {
   tmpSecretId: string
   /** Signs the policy; never sent anywhere. */
   tmpSecretKey: string
   sessionToken: string
 }
 
-export interface UploadPolicySignature {
+interface UploadPolicySignature {
   /** The bucket's upload address. */
   host: string
   signAlgorithm: 'sha1'
@@ -34,7 +34,7 @@ export interface UploadPolicySignature {
 
 export type ProgressListener = (ev: UploadProgress, abort: () => void) => void
 
-export interface CloudUploadRequest {
+interface CloudUploadRequest {
   /** A local path. */
   file: string
   /** Put in front of the object key. */
@@ -47,7 +47,7 @@ export interface CloudUploadRequest {
 export const FILE_REQUIRED = 'file不能为空'
 export const UPLOAD_FAILED = '文件上传失败'
 /** Seconds a policy stays valid, from the phone's clock at signing. */
-export const POLICY_VALIDITY = 60
+const POLICY_VALIDITY = 60
 
 /**
  * The address of a virtual host of the storage. A domain given as an address ("/cos",
@@ -63,7 +63,7 @@ export function cloudFileUrl(key: string): string {
   return `${storageAddress(`${Bucket}.file`)}/${key}`
 }
 
-export function getUploadCredentials(): Promise<{ credentials: UploadCredentials }> {
+function getUploadCredentials(): Promise<{ credentials: UploadCredentials }> {
   return ajax<{ credentials: UploadCredentials }>({ url: '/qcloud/sessionCredentialsV2' })
 }
 

@@ -3,7 +3,7 @@
  * "正在请求中" and sends nothing. The flag `lock` lives on the export itself, so every screen
  * that calls the export shares it.
  */
-export type Guarded<A extends unknown[], R> = ((...args: A) => Promise<R>) & { lock: boolean }
+type Guarded<A extends unknown[], R> = ((...args: A) => Promise<R>) & { lock: boolean }
 
 export const BUSY_MESSAGE = '正在请求中'
 

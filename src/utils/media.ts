@@ -26,10 +26,10 @@ export { cloudUpload, getMediaType }
 export type { MediaType } from './mediaType'
 export type { ProgressListener } from './cos'
 
-export const LOCAL_UPLOAD_PATH = '/sysFileUpload/upload'
-export const MEDIA_REPORT_PATH = '/dynamicMedia/pushMedia'
-export const URL_REQUIRED = '请求地址不能为空'
-export const DOWNLOAD_FAILED = '下载失败'
+const LOCAL_UPLOAD_PATH = '/sysFileUpload/upload'
+const MEDIA_REPORT_PATH = '/dynamicMedia/pushMedia'
+const URL_REQUIRED = '请求地址不能为空'
+const DOWNLOAD_FAILED = '下载失败'
 export const UPLOAD_TIMED_OUT = '服务器响应超时'
 
 /** A screen's record of one picture or video being uploaded. */
@@ -49,9 +49,9 @@ export interface mediaItem {
 }
 
 /** 1 picture, 2 video. */
-export type MediaKind = 1 | 2
+type MediaKind = 1 | 2
 
-export interface UploadRequest {
+interface UploadRequest {
   /** A local path, or a picked file record whose path is used. */
   file: string | { path: string } | null | undefined
   /** In front of the object key (cloud road only). */
@@ -160,7 +160,7 @@ export function compress(url: string, kind: MediaKind | number | string): string
   return small
 }
 
-export interface DownloadRequest extends Partial<DownloadFileOptions> {
+interface DownloadRequest extends Partial<DownloadFileOptions> {
   /** Each progress event, with a function that aborts this download. */
   onProgressUpdate?: (ev: DownloadProgress, abort: () => void) => void
 }

@@ -27,7 +27,6 @@ export const petPage = (petId: string) => `/pagesSub/feed/index?id=${q(petId)}`
 /** The thread page reads `commentId`; `busId` is passed along for the pages that expect it. */
 export const commentThreadPage = (commentId: string, busId: string = commentId) =>
   `/pages/home/comment-reply/index?busId=${q(busId)}&commentId=${q(commentId)}`
-export const webViewPage = (url: string) => `/pages/toHtml/toHtml?url=${q(url)}`
 /**
  * The web-view page for a link from the server, as `jumpTo` opens it: the page turns every "^"
  * back into "&"; "%" is escaped because the page host decodes query values, and the address
@@ -76,7 +75,6 @@ export const searchPage = () => '/pages/home/search-detail/index'
 export const userEditPage = () => '/pagesSub/user-edit/index'
 export const noticePage = () => '/pagesSub/notice/notice'
 export const bindPhonePage = () => '/pagesSub/bindPhone/bindPhone'
-export const pendantPage = () => '/pagesSub/pendant/pendant'
 /** The points log. */
 export const pointsPage = () => '/pagesSub/canned/index'
 export const historyPage = () => '/pagesSub/history/history'
@@ -84,11 +82,9 @@ export const collectionPage = () => '/pagesSub/collection/collection'
 export const taskPage = () => '/pagesSub/task/task'
 export const exchangePage = () => '/pagesSub/exchange/index'
 export const aboutPage = () => '/pagesSub/about/about'
-export const topicListPage = () => '/pagesSub/topic/index'
 /** Circle creation: what an owner does, then the category, cover and name. */
 export const circleCreatePage = () => '/pagesSub/circle/create/index'
 export const circleArchivePage = () => '/pagesSub/circle/create/archive'
-export const invitePage = () => '/pagesSub/invite/index/index'
 export const inviteBillPage = () => '/pagesSub/invite/bill/bill'
 /** The article editor. */
 export const releaseEssayPage = () => '/pages/release/release-essay/index'
@@ -97,10 +93,8 @@ export const releasePage = () => '/pages/release/release-trends/index'
 /** The short-post editor; "video" opens the video picker at once, else the picture picker. */
 export const trendPage = (type?: 'video') => (type ? `/pages/release/trend/trend?type=${type}` : '/pages/release/trend/trend')
 /** The signed-in user's pets. */
-export const petArchivesPage = () => '/pagesSub/archives/index'
 export const petCreatePage = () => '/pagesSub/create-archive/index'
 /** The signed-in user's feedings, given and received. */
-export const feedRecordsPage = () => '/pagesSub/feed-list/index'
 
 // the tab host's tabs, each also a page of its own
 export const homeTabPage = () => '/pages/home/index'

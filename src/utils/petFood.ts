@@ -2,11 +2,11 @@
  * A pet's food as the pet page shows it. Food is counted in grams; every 1000 g make one
  * point of the pet, and the progress bar shows the grams gathered towards the next point.
  */
-export const GRAMS_PER_POINT = 1000
+const GRAMS_PER_POINT = 1000
 /** The bar never looks empty: its fill is at least this share of it, in percent. */
-export const MIN_FILL = 10
+const MIN_FILL = 10
 
-export interface FoodProgress {
+interface FoodProgress {
   /** Whole points: floor(grams / 1000). */
   points: number
   /** Grams towards the next point: grams mod 1000. */

@@ -2,7 +2,7 @@
  * The rules of the pet forms (create and edit): the checks in the order the user meets them,
  * and the weight, which the form takes in kilograms and the server keeps in whole grams.
  */
-export const MAX_WEIGHT_KG = 20
+const MAX_WEIGHT_KG = 20
 
 export interface PetFormFields {
   name: string

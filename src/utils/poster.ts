@@ -17,7 +17,7 @@ import { encode } from './shortGuid'
  */
 
 /** The part of the canvas context the poster draws with. */
-export type PosterContext = Pick<
+type PosterContext = Pick<
   CanvasRenderingContext2D,
   | 'fillStyle'
   | 'strokeStyle'
@@ -41,7 +41,7 @@ export type PosterContext = Pick<
   | 'restore'
 > & { drawImage(image: CanvasPicture, dx: number, dy: number, dw: number, dh: number): void }
 
-export interface PosterPicture {
+interface PosterPicture {
   path?: string
   width: number
   height: number
@@ -62,7 +62,7 @@ export interface PosterInit {
   link?: string
 }
 
-export interface PosterOptions extends PosterInit {
+interface PosterOptions extends PosterInit {
   ctx: PosterContext
   width: number
 }
@@ -70,7 +70,7 @@ export interface PosterOptions extends PosterInit {
 const FONT_FAMILY = 'Arial,sans-serif'
 const ELLIPSIS = '...'
 
-export const headConfig = { x: 30, y: 40, h: 100, r1: 50, r2: 5, size1: 17, size2: 12 }
+const headConfig = { x: 30, y: 40, h: 100, r1: 50, r2: 5, size1: 17, size2: 12 }
 export const bodyConfig = {
   size: 16,
   color: '#474747',
@@ -81,7 +81,7 @@ export const bodyConfig = {
   paddingBottom: 26,
   h: 0,
 }
-export const footConfig = {
+const footConfig = {
   h: 0,
   title: '在Mossby社区，分享心情，交全球共同爱好朋友',
   size1: 16,
@@ -363,7 +363,7 @@ async function loadPosterPicture(url?: string): Promise<PosterPicture> {
 
 // ------------------------------------------------------------------------ opening the page
 
-export interface PosterPost {
+interface PosterPost {
   dynamicId: string
   type?: string | number | null
   content?: string

@@ -25,7 +25,7 @@ export function unreadKeyOf(type: unknown): keyof UnreadCount | null {
   }
 }
 
-export interface NoticePaths {
+interface NoticePaths {
   post(id: string): string
   article(id: string): string
   /** A comment thread: (commentId, busId). */

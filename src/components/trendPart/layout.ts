@@ -4,7 +4,7 @@ import type { MediaEntry } from '@/api/dynamic'
  * The post card's measures, in layout units (750 across): the text fold and the boxes of its
  * pictures and its video cover.
  */
-export const BREAK = '\n'
+const BREAK = '\n'
 
 /**
  * Cuts each paragraph of `words` into pieces of `lineSize` characters (16-bit units; a piece
@@ -28,7 +28,7 @@ export function pieces(words: string, lineSize: number): string[] {
   return out
 }
 
-export interface Fold {
+interface Fold {
   /** The text to show. */
   text: string
   /** Pieces of text, markers not counted. */
@@ -44,7 +44,7 @@ export function fold(words: string, lineSize = 20, maxLine = 3): Fold {
   return { text: `${all.slice(0, maxLine).join('')}···`, line }
 }
 
-export type PictureLayout =
+type PictureLayout =
   | { kind: 'none' }
   | { kind: 'one'; width: number; height: number }
   | { kind: 'grid'; columns: 2 | 3; size: number }

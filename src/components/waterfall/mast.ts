@@ -28,9 +28,9 @@ export interface CardInfo {
   ratio?: number
 }
 
-export const MAX_RATIO = 125
+const MAX_RATIO = 125
 /** A card that gives no usable cover size stands as a square. */
-export const DEFAULT_RATIO = 100
+const DEFAULT_RATIO = 100
 
 function size(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null

@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
  * The seconds before another SMS code may be asked for. A countdown is not tied to the page
  * that started it: it runs down to 0 by itself after the page closes.
  */
-export interface Countdown {
+interface Countdown {
   /** Seconds left; 0 when none runs. */
   seconds: Ref<number>
   /** Starts over from `value` (the server's `time`); a value that is no count of seconds runs none. */

@@ -11,7 +11,7 @@
  */
 export const LONG_PRESS_MS = 500
 
-export interface LongPressHandlers {
+interface LongPressHandlers {
   pointerdown(): void
   pointerup(): void
   pointerleave(): void
@@ -23,7 +23,7 @@ export interface LongPressHandlers {
   contextmenu(event: Event): void
 }
 
-export interface LongPress {
+interface LongPress {
   start(fire: () => void): void
   cancel(): void
   bind(fire: () => void): LongPressHandlers

@@ -12,7 +12,7 @@ export type ArticleStatus = 'loading' | 'ready' | 'empty' | 'failed'
 
 export const ARTICLE_TIMEOUT = 15000
 
-export interface RuleArticle {
+interface RuleArticle {
   ruleInfo: Ref<RuleInfo>
   status: Ref<ArticleStatus>
   load(id: string): void

@@ -6,7 +6,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
  *   <sending-overlay :show="sending.shown.value" :progress="sending.progress.value" />
  *   await sending.during('上传中...', () => uploadFile(...))
  */
-export interface Sending {
+interface Sending {
   /** The progress text; '' while the overlay is down. */
   progress: Ref<string>
   shown: ComputedRef<boolean>

@@ -21,9 +21,9 @@ export interface SheetPoses {
   duration?: number
 }
 
-export type SheetPhase = 'closed' | 'entering' | 'open' | 'leaving'
+type SheetPhase = 'closed' | 'entering' | 'open' | 'leaving'
 
-export interface SheetMotion {
+interface SheetMotion {
   /** The sheet and its mask are laid out: from the start of its entry to the end of its exit. */
   laidOut: Ref<boolean>
   phase: Ref<SheetPhase>

@@ -9,7 +9,7 @@ import type { TabItem } from '@/store/modules/system'
  * Typed access to the store: its getters as computed values and its actions and mutations as
  * functions, so a screen never indexes the store by a "module/name" text.
  */
-export interface UserFacade {
+interface UserFacade {
   userInfo: ComputedRef<Partial<UserInfo>>
   userId: ComputedRef<string>
   token: ComputedRef<string>
@@ -29,7 +29,7 @@ export interface UserFacade {
   setCanNumber(n: number): void
 }
 
-export interface SystemFacade {
+interface SystemFacade {
   downLoadUrl: ComputedRef<string>
   examine: ComputedRef<boolean>
   tabbar: ComputedRef<TabItem[]>

@@ -12,12 +12,12 @@ export type HeldCircle = CircleInfo & { id: string }
 let slot: HeldCircle | null = null
 
 /** The record in the slot; null before the first `set` and after `empty`. */
-export function get(): HeldCircle | null {
+function get(): HeldCircle | null {
   return slot
 }
 
 /** The held record when it is the circle `id`, else null. */
-export function heldCircle(id: string): HeldCircle | null {
+function heldCircle(id: string): HeldCircle | null {
   return slot && id && String(slot.id) === String(id) ? slot : null
 }
 
@@ -25,24 +25,24 @@ export function heldCircle(id: string): HeldCircle | null {
  * The circle `id` for a page the menu opened: the held record when it is that circle, else
  * (the page opened on its own) a fresh read, which is not held.
  */
-export async function circleFor(id: string): Promise<HeldCircle> {
+async function circleFor(id: string): Promise<HeldCircle> {
   const held = heldCircle(id)
   if (held) return { ...held }
   if (!id) throw new Error('[composables/circleHolder] no circle id')
   return { ...(await getCircleInfo(id)), id }
 }
 
-export function set(record: HeldCircle | null): void {
+function set(record: HeldCircle | null): void {
   slot = record
 }
 
 /** Nothing held: an administration menu is loading its circle. */
-export function empty(): void {
+function empty(): void {
   slot = null
 }
 
 /** Lays `fields` over the held record, when it is the circle `id` (a new record, as `set`). */
-export function merge(id: string, fields: Partial<HeldCircle>): void {
+function merge(id: string, fields: Partial<HeldCircle>): void {
   const held = heldCircle(id)
   if (held) slot = { ...held, ...fields, id: held.id }
 }
@@ -52,7 +52,7 @@ export function merge(id: string, fields: Partial<HeldCircle>): void {
  * the held record that does not loosely equal the same field of `loaded` (5 equals "5").
  * Nothing held, or another circle held, is no change of `loaded`.
  */
-export function changedFrom(loaded: HeldCircle): boolean {
+function changedFrom(loaded: HeldCircle): boolean {
   const held = heldCircle(loaded.id)
   if (!held) return false
   return Object.entries(held).some(([key, value]) => !looselyEqual(value, (loaded as unknown as Record<string, unknown>)[key]))
@@ -64,4 +64,4 @@ function looselyEqual(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
 }
 
-export const circleHolder = { get, heldCircle, circleFor, set, empty, merge, changedFrom }
+export const circleHolder = { get, circleFor, set, empty, merge, changedFrom }

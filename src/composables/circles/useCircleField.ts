@@ -7,7 +7,7 @@ import { circleHolder } from './circleHolder'
 import { useRead } from '@/composables/lists/useRead'
 import { useUnderway } from '@/composables/app/useUnderway'
 
-export type CircleTextField = 'brief' | 'nickName'
+type CircleTextField = 'brief' | 'nickName'
 
 /**
  * A page that edits one text of a circle (its brief, its members' name): the circle comes

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
  * sends nothing and gets the first one's answer. `running(key)` is reactive, for a control
  * that shows it is busy.
  */
-export interface OnceAtATime<R> {
+interface OnceAtATime<R> {
   run(key: string, fn: () => Promise<R>): Promise<R>
   running(key: string): boolean
 }

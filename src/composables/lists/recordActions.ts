@@ -18,7 +18,7 @@ import { countOf, isPraised, praiseFlipped } from './praiseState'
  * `recordKind(...)` is called once per kind, at module level, so that every holder of the same
  * record meets the same runs; `bind` gives one holder its controls.
  */
-export interface RecordKind {
+interface RecordKind {
   /** The source a refusal is logged with. */
   logAs: string
   praiseGenre: PraiseGenre
@@ -35,7 +35,7 @@ export interface CountedRecord {
   commentCount?: number | string | null
 }
 
-export type RecordAction = 'praise' | 'star'
+type RecordAction = 'praise' | 'star'
 
 export interface RecordRunOptions<A extends string> {
   onFail?: (action: A, err: unknown) => void
@@ -62,7 +62,7 @@ export interface RecordState {
   countComments(by: number): void
 }
 
-export interface RecordControls<A extends string> extends RecordState {
+interface RecordControls<A extends string> extends RecordState {
   /** The praise is on its way. */
   praising: ComputedRef<boolean>
   /** Praises the record, or takes the praise back; answers the new praise. */

@@ -22,9 +22,9 @@ export interface PostShadow {
 }
 
 /** The same for an article: its records do not carry the star either. */
-export type ArticleShadow = PostShadow
+type ArticleShadow = PostShadow
 
-export interface UserShadow {
+interface UserShadow {
   /** The viewer follows the user. */
   isAttention?: 0 | 1
   fansCount?: number
@@ -32,7 +32,7 @@ export interface UserShadow {
   followId?: string
 }
 
-export interface CommentShadow {
+interface CommentShadow {
   isPraise?: boolean
   praiseCount?: number
   replyCount?: number
@@ -127,11 +127,6 @@ export function seePost(id: string, seen: PostShadow): void {
 /** A fresh read of an article: what it says replaces what was kept. */
 export function seeArticle(id: string, seen: ArticleShadow): void {
   if (articles.has(String(id))) shadowArticle(id, seen)
-}
-
-/** A fresh read of a user: what it says replaces what was kept. */
-export function seeUser(id: string, seen: UserShadow): void {
-  if (users.has(String(id))) shadowUser(id, seen)
 }
 
 /** The mark a comment row keeps of when it was read. */

@@ -20,14 +20,14 @@ export interface PraisableArticle extends CountedRecord {
   articleId: string
 }
 
-export type ArticleAction = 'praise' | 'star'
+type ArticleAction = 'praise' | 'star'
 
-export interface ArticleActionOptions {
+interface ArticleActionOptions {
   onFail?: (action: ArticleAction, err: unknown) => void
 }
 
 /** A star tells the app "collect_article". */
-export interface ArticleActions<T extends PraisableArticle> extends RecordState {
+interface ArticleActions<T extends PraisableArticle> extends RecordState {
   /** The article as the viewer's praise and its counts stand now. */
   article: ComputedRef<T | null>
   /** Praises the article, or takes the praise back; answers the new praise. */

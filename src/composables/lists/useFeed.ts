@@ -49,7 +49,7 @@ export interface FeedOptions<T> {
   restart?: 'clear' | 'keep'
 }
 
-export interface FeedBinding {
+interface FeedBinding {
   paging: PagedList<unknown>
   up: RefreshUpOptions
   down: RefreshDownOptions

@@ -20,14 +20,14 @@ import { onceAtATime } from './onceAtATime'
  * accepted, so every screen holding the user shows it. A refused follow is logged, keeps the
  * state and answers false.
  */
-export interface FollowableUser {
+interface FollowableUser {
   userId?: string | null
   /** The viewer follows them, as the record was read. */
   isAttention?: Code | boolean | null
   fansCount?: Code | null
 }
 
-export interface FollowOptions {
+interface FollowOptions {
   /** Tell the app ("follow", "unfollow"), so the lists that hold follows start over. */
   announce?: boolean
   /** What is followed: 1 a user (the default), 2 a pet, whose id stands in `userId`. */

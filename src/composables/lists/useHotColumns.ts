@@ -9,7 +9,7 @@ import { useFeed, type Feed } from './useFeed'
  * the screens that show them (the recommendation tab in review mode, the hot page) decide when
  * a column loads first.
  */
-export const COLUMN_PAGE_SIZE = 10
+const COLUMN_PAGE_SIZE = 10
 
 /** Index 0 hot, 1 articles. */
 export type HotColumns = [Feed<ArticleInfo>, Feed<ArticleInfo>]

@@ -14,7 +14,7 @@ import { BUSY_MESSAGE } from '@/utils/guard'
  */
 export type EndRule = 'short' | 'empty' | 'none' | ((count: number, pageSize: number) => boolean)
 
-export interface PagedListOptions<T> {
+interface PagedListOptions<T> {
   pageSize?: number
   endRule?: EndRule
   /** Fetches one page; needed only by `next()`. */

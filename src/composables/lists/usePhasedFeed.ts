@@ -9,18 +9,18 @@ import { usePagedList, type EndRule } from './usePagedList'
  * `<refresh-list>` owns the loading, the end and the restarts, so a page that arrives after a
  * restart is dropped in either phase.
  */
-export interface Phase<T> {
+interface Phase<T> {
   pageSize: number
   endRule?: EndRule
   load: (pageNo: number, pageSize: number) => Promise<T[]>
 }
 
-export interface PhaseState<T> {
+interface PhaseState<T> {
   items: Ref<T[]> | ShallowRef<T[]>
   finished: Ref<boolean>
 }
 
-export interface PhasedFeed<A, B> {
+interface PhasedFeed<A, B> {
   feed: Feed<never>
   first: PhaseState<A>
   then: PhaseState<B>

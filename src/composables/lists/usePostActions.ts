@@ -19,13 +19,13 @@ import { onceAtATime } from './onceAtATime'
  * shared state changes, so every screen holding the post shows it. A refused action keeps
  * the post as it was, is logged, goes to `onFail` and answers null.
  */
-export interface PraisablePost extends CountedRecord {
+interface PraisablePost extends CountedRecord {
   dynamicId: string
 }
 
-export type PostAction = 'praise' | 'star' | 'remove'
+type PostAction = 'praise' | 'star' | 'remove'
 
-export interface PostActionOptions extends RecordRunOptions<PostAction> {
+interface PostActionOptions extends RecordRunOptions<PostAction> {
   /** A refused action (the request road has already said why, where it does). */
   onFail?: (action: PostAction, err: unknown) => void
 }

@@ -4,7 +4,7 @@ import { ReplyShapeError } from '@/utils/ajax'
 /** `none`: the read answered, with nothing to show yet (the page draws its own empty state). */
 export type ReadState = 'loading' | 'ready' | 'none' | 'failed'
 
-export interface ReadOptions<T> {
+interface ReadOptions<T> {
   /** A read again of a record already shown keeps it on screen, whatever that read answers. */
   keepShown?: boolean
   /** Whether an answer holds nothing yet: the read then ends `none` instead of `ready`. */

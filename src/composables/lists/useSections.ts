@@ -31,14 +31,14 @@ import type { HookName } from '@/platform/pageHost'
  * them over once the content has registered its hooks. Scroll, reach-bottom and pull-down
  * are about the moment and are not kept.
  */
-export interface LoadMarks {
+interface LoadMarks {
   has(index: number): boolean
   mark(index: number): void
   /** Forgets every mark (a screen opened again has sections of its own). */
   reset?(): void
 }
 
-export interface SectionsOptions {
+interface SectionsOptions {
   /** The visible section's index; the screen may set it before it is ready. */
   current?: Ref<number>
   /** Where the loaded marks live; by default with the sections. */

@@ -11,7 +11,7 @@ import { useCroppedPicture } from './useCroppedPicture'
  */
 export const UPLOAD_FAILED = '上传失败,稍后尝试'
 
-export interface AvatarUpload {
+interface AvatarUpload {
   /** True from a crop's arrival until its upload has ended. */
   uploading: Readonly<Ref<boolean>>
   change(onUploaded: (url: string) => void): void

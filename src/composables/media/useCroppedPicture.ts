@@ -9,7 +9,7 @@ import { jumpTo } from '@/utils/util'
  * leaving the host drops the listener that still waits (the user left the cropper without a
  * picture, and no event came).
  */
-export interface CroppedPicture {
+interface CroppedPicture {
   /** Opens the cropper; `onPicked` gets the cropped picture's local path. */
   pick(onPicked: (path: string) => void): void
 }

@@ -12,7 +12,7 @@ import { toast } from '@/utils/util'
  * replaced item drops its late answer, so with `replace` the latest pick alone writes.
  * `settled()` is what a send waits on.
  */
-export interface PictureUploadOptions {
+interface PictureUploadOptions {
   /** The screen's name in the logs. */
   logAs: string
   /** At most this many pictures held; a pick asks for what is left. */
@@ -36,12 +36,12 @@ export interface PictureUploadOptions {
 }
 
 /** A file handed in: a picked file record, or a local path (a cropped picture). */
-export type PictureSource = TempFileInfo | string
+type PictureSource = TempFileInfo | string
 
 /** The reason an upload's answer was not taken: its item was removed or replaced meanwhile. */
-export const DROPPED = 'the picture was removed or replaced while it uploaded'
+const DROPPED = 'the picture was removed or replaced while it uploaded'
 
-export const blankItem = (path: string, file?: TempFileInfo): mediaItem => ({
+const blankItem = (path: string, file?: TempFileInfo): mediaItem => ({
   imgUrl: path,
   file,
   finished: false,
@@ -58,7 +58,7 @@ export type PickOptions = Omit<ChooseImageOptions, 'count'>
 /** What became of a pick: pictures taken, nothing picked, or nothing picked that was a picture. */
 export type PickOutcome = 'picked' | 'cancelled' | 'refused'
 
-export interface CheckedPicture {
+interface CheckedPicture {
   file: TempFileInfo
   width: number
   height: number
@@ -240,5 +240,3 @@ export function usePictureUploads(options: PictureUploadOptions) {
 
   return { items, uploading, room, pick, take, hold, remove, clear, load, result, settled, stored }
 }
-
-export type PictureUploads = ReturnType<typeof usePictureUploads>

@@ -24,7 +24,7 @@ export interface ArticleCoverState {
 }
 
 /** The body editor as the form reads it. */
-export interface BodyEditor {
+interface BodyEditor {
   getContent(): Promise<{ html: string }>
   /** A picture is being uploaded into the body. */
   uploading: boolean

@@ -16,7 +16,7 @@ import { usePictureUploads, type PickOutcome } from '@/composables/media/usePict
 export const INPUT_MAX_LENGTH = 1000
 export const MAX_PICTURES = 9
 /** Longest video, in seconds. */
-export const MAX_VIDEO_SECONDS = 240
+const MAX_VIDEO_SECONDS = 240
 
 export type { PickOutcome }
 
@@ -133,5 +133,3 @@ export function useTrendMedia() {
     wireVideos,
   }
 }
-
-export type TrendMedia = ReturnType<typeof useTrendMedia>

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/platform/system'
  * by exactly one video along an exponential ease-out. Then the new current video plays, and
  * the page is asked for more when few videos are left. It also holds the play switches.
  */
-export const DRAG = {
+const DRAG = {
   /** Horizontal mode; off, the first move decides at any vertical travel. */
   typeX: false,
   /** More videos are asked for when at most this many follow the current one. */
@@ -23,10 +23,10 @@ export const DRAG = {
 } as const
 
 /** The release animations: to where the column was, or one video on. */
-export const SNAP_BACK_MS = 300
-export const PAGE_CHANGE_MS = 900
+const SNAP_BACK_MS = 300
+const PAGE_CHANGE_MS = 900
 /** Both curves stop here; the 900 ms one is then about 99 % of its way, and the column takes its end exactly. */
-export const RELEASE_EXIT = 't>600'
+const RELEASE_EXIT = 't>600'
 
 export interface ReleaseInput {
   /** The column's resting offset (px): −index × height. */
@@ -41,7 +41,7 @@ export interface ReleaseInput {
   elapsed: number
 }
 
-export type Release =
+type Release =
   | { kind: 'none' }
   | { kind: 'back' | 'change'; target: number; end: number; duration: number }
 
@@ -75,7 +75,7 @@ export interface Playable {
   initialTime: number
 }
 
-export interface ScrollOptions<T extends Playable> {
+interface ScrollOptions<T extends Playable> {
   column: Ref<HTMLElement | null>
   videoList: Ref<T[]>
   /** Asks for the next page of videos. */

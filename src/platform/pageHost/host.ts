@@ -58,7 +58,7 @@ onFramesRest(() => leaving.splice(0))
 
 let nextId = 1
 
-export interface ParsedUrl {
+interface ParsedUrl {
   route: string
   query: PageQuery
 }
@@ -94,7 +94,7 @@ export function parseUrl(url: string): ParsedUrl {
   return { route: path.replace(/^\//, ''), query: q < 0 ? {} : parseQuery(url.slice(q + 1)) }
 }
 
-export class PageNotFoundError extends Error {}
+class PageNotFoundError extends Error {}
 
 function lookup(url: string | ParsedUrl): { parsed: ParsedUrl; entry: PageEntry; loader: Loader } {
   const parsed = typeof url === 'string' ? parseUrl(url) : url
@@ -258,7 +258,7 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-export interface NavigateOptions {
+interface NavigateOptions {
   /** A url, or a route with its query texts already split (a value may then hold "&"). */
   url: string | ParsedUrl
   /** Listeners for what the opened page sends back on its channel. */
@@ -348,7 +348,7 @@ export function reLaunch(opts: { url: string | ParsedUrl }): Promise<void> {
 }
 
 /** 'auto': the top page slides out the way it came in; 'none': the pages go at once. */
-export type BackAnimation = 'auto' | 'none'
+type BackAnimation = 'auto' | 'none'
 
 async function goBack(delta: number, animation: BackAnimation = 'auto'): Promise<void> {
   const count = Math.min(delta, stack.length - 1)
@@ -493,11 +493,7 @@ function leaveHistory(): void {
   history.go(-steps)
 }
 
-let quitApp: () => void = leaveHistory
-
-export function onQuit(fn: () => void): void {
-  quitApp = fn
-}
+const quitApp: () => void = leaveHistory
 
 /**
  * The hardware back key: the top page may refuse; the bottom page goes home or leaves. It

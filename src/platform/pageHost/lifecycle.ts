@@ -108,11 +108,6 @@ export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefres
 /** Return true to keep the page when the back key is pressed. */
 export const onBackPress = (fn: (ev: { from: string }) => boolean | void) => register('backPress', fn)
 
-/** The query texts the page was opened with. */
-export function usePageQuery(): PageQuery {
-  return usePage().options
-}
-
 /** The channel to the page that opened this one. */
 export function useOpenerEventChannel(): EventChannel {
   return usePage().channel

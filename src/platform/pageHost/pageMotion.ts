@@ -17,12 +17,12 @@ const SLIDE_FALLBACK_MS = SLIDE_MS + 100
 
 /** How an opener asks for its page to come in. */
 export type AnimationType = 'slide-in-right' | 'slide-in-bottom' | 'none'
-export type SlideFrom = 'right' | 'bottom'
+type SlideFrom = 'right' | 'bottom'
 /**
  * Where a frame is drawn: in place, off screen at an edge, moved aside and dimmed under a page
  * slid in from the right, or dimmed in place under a page slid in from the bottom.
  */
-export type FramePose = 'in' | SlideFrom | 'aside' | 'dimmed'
+type FramePose = 'in' | SlideFrom | 'aside' | 'dimmed'
 
 export interface FrameMotion {
   pose: Ref<FramePose>

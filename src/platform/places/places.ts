@@ -12,11 +12,11 @@ export type { ChosenPlace } from './place'
  * sheet offers the position itself ("当前位置"), the pin on the map ("地图位置") and a few
  * named places near it. Failures reject with {errMsg} like the phone runtimes' fail callbacks.
  */
-export interface PlaceFailure {
+interface PlaceFailure {
   errMsg: string
 }
 
-export interface PermissionSettings {
+interface PermissionSettings {
   authSetting: Record<string, boolean>
 }
 
@@ -31,7 +31,7 @@ const NEARBY: Array<{ name: string; address: string; north: number; east: number
 
 const coords = (lat: number, lng: number) => `北纬${lat.toFixed(4)}° 东经${lng.toFixed(4)}°`
 
-export function placesAround(latitude: number, longitude: number): ChosenPlace[] {
+function placesAround(latitude: number, longitude: number): ChosenPlace[] {
   return [
     { name: '当前位置', address: `${coords(latitude, longitude)}附近`, latitude, longitude },
     ...NEARBY.map((p) => ({ name: p.name, address: p.address, latitude: latitude + p.north, longitude: longitude + p.east })),
@@ -71,7 +71,7 @@ export async function chooseLocation(): Promise<ChosenPlace> {
 let grantedOverride: boolean | null = null
 
 /** Tests and developers may pose the location permission as granted or refused. */
-export function poseLocationPermission(granted: boolean | null): void {
+function poseLocationPermission(granted: boolean | null): void {
   grantedOverride = granted
 }
 

@@ -12,20 +12,20 @@ export interface TabItem extends TabItemData {
   load: boolean
 }
 
-export interface SystemState {
+interface SystemState {
   downLoadUrl: string
   examine: boolean
   tabbar: TabItem[]
 }
 
-export const SETTING = {
+const SETTING = {
   uploadType: 'sys.lum.upload.type',
   downLoadUrl: 'sys.lum.downLoadUrl',
   auth: 'sys.lum.auth',
 } as const
 
 /** The review switch: on for any non-empty value other than "0" (the number 0 included). */
-export function examineOf(value: SysConfig[string]): boolean {
+function examineOf(value: SysConfig[string]): boolean {
   if (value === undefined || value === null || value === '') return false
   return !same(value, '0')
 }

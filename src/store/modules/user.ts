@@ -12,7 +12,7 @@ import { UPDATE_SIGN, UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutation-types'
  * The login: token, the user's record, today's sign-in state and the unread counters. The
  * stored login ("token", "sessionUserInfo", "userId") is kept in step so it survives a restart.
  */
-export interface UserState {
+interface UserState {
   token: string
   userInfo: UserInfo | null
   sign: SignState

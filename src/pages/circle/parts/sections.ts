@@ -19,7 +19,7 @@ export const SORTS: ReadonlyArray<{ label: string; value: CircleSort }> = [
   { label: '最新', value: 't1.create_date' },
 ]
 
-export const ALL_SECTIONS = '全部'
+const ALL_SECTIONS = '全部'
 
 /** The sections as the page shows them: "全部" first, then the circle's own in the server's order. */
 export function buildSections(modules: CircleModule[]): SectionEntry[] {

@@ -18,7 +18,7 @@ import type { ListKind } from './sections'
  */
 export type SheetAction = 'share' | 'admin' | 'contact' | 'report' | 'top' | 'reject' | 'remove'
 
-export interface SheetEntry {
+interface SheetEntry {
   text: string
   color?: string
   fun: SheetAction
@@ -30,7 +30,7 @@ export interface SectionLists {
   setTop(kind: ListKind, id: string, isTop: 0 | 1): void
 }
 
-export type CircleItem = Partial<DynamicInfo> | Partial<ArticleInfo>
+type CircleItem = Partial<DynamicInfo> | Partial<ArticleInfo>
 
 export const REASONS = [
   '该帖子与本圈无关',

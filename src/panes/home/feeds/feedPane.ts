@@ -1,7 +1,7 @@
 import type { Feed } from '@/composables/lists/useFeed'
 
 /** What the home screen holds of a feed pane it mounts. */
-export interface FeedPaneHandle {
+interface FeedPaneHandle {
   /** Called when the pane becomes current; the first call pulls the feed down. */
   activate(): void
   list: Feed<unknown>['list']
