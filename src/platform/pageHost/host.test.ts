@@ -109,7 +109,7 @@ describe('page host', () => {
     expect(document.body.textContent).toContain('页面加载失败')
     expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready', 'home:hide'])
     // a retry while still offline keeps the note
-    ;(document.querySelector('.code-missing__retry') as HTMLButtonElement).click()
+    ;(document.querySelector('.code-missing .retry') as HTMLButtonElement).click()
     await settle()
     expect(document.body.textContent).toContain('页面加载失败')
     offline.value = false
