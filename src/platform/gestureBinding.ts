@@ -28,6 +28,12 @@ export interface PanOptions {
   props: BindingProp[]
   /** Where the travel counts from (the finger's start); by default the first move after binding. */
   origin?: { x: number; y: number }
+  /**
+   * Where the finger is now, when a move is binding the pan: the props take that travel at
+   * once. The move being handled has passed the window already, so the pan would otherwise
+   * first hear the next one and the element would jump a move late.
+   */
+  at?: { x: number; y: number }
 }
 
 export interface PanReport {
@@ -178,6 +184,12 @@ export function bindPan(options: PanOptions, report: (r: PanReport) => void): nu
     window.removeEventListener('pointermove', onMove, true)
     window.removeEventListener('pointerup', onEnd, true)
     window.removeEventListener('pointercancel', onEnd, true)
+  }
+
+  if (options.at) {
+    if (!origin) origin = { ...options.at }
+    travel = { x: options.at.x - origin.x, y: options.at.y - origin.y }
+    apply(props, travel)
   }
 
   // on the window, in the capture phase: the pan is told before any handler of the page
