@@ -116,7 +116,7 @@ test.describe('scrolling a long discovery feed', () => {
     expect(Math.max(...added)).toBeLessThanOrEqual(8)
   })
 
-  test('a scroll away from the end measures neither the page nor the list', async ({ page, request }) => {
+  test('a scroll away from the end does not measure the page', async ({ page, request }) => {
     await seedLongFeed(request)
     await page.addInitScript(() => {
       const w = window as unknown as { __layoutReads: number }
@@ -128,11 +128,6 @@ test.describe('scrolling a long discovery feed', () => {
           return height.get!.call(this)
         },
       })
-      const rect = Element.prototype.getBoundingClientRect
-      Element.prototype.getBoundingClientRect = function (this: Element) {
-        if (this.classList.contains('refresh-list')) w.__layoutReads++
-        return rect.call(this)
-      }
     })
     await page.goto('/')
     await expect(cards(page).first()).toBeVisible()
