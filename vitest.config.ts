@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['tests/setup.ts'],
+          // vant's style entries import its CSS files, which only Vite's own loading takes
+          server: { deps: { inline: [/vant\/es\/[\w-]+\/style/] } },
         },
       },
       {

@@ -92,3 +92,56 @@ test.describe('long discovery feed', () => {
     await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible()
   })
 })
+
+test.describe('scrolling a long discovery feed', () => {
+  const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+  test('draws and drops a few cards at a time on the way down', async ({ page, request }) => {
+    await seedLongFeed(request)
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    await scrollTo(page, 0)
+    const drawn = () => cards(page).evaluateAll((els) => els.map((el) => el.querySelector('.title')!.textContent!.trim()))
+    let before = new Set(await drawn())
+    const added: number[] = []
+    for (let top = 200; top <= 8000; top += 200) {
+      await tabHost(page).evaluate((el, y) => el.scrollTo(0, y), top)
+      await nextFrames(page)
+      await nextFrames(page)
+      const now = await drawn()
+      added.push(now.filter((t) => !before.has(t)).length)
+      before = new Set(now)
+    }
+    expect(added.some((n) => n > 0)).toBe(true)
+    expect(Math.max(...added)).toBeLessThanOrEqual(8)
+  })
+
+  test('a scroll away from the end does not measure the page', async ({ page, request }) => {
+    await seedLongFeed(request)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __layoutReads: number }
+      w.__layoutReads = 0
+      const height = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!
+      Object.defineProperty(Element.prototype, 'scrollHeight', {
+        get(this: Element) {
+          if (this.classList.contains('page-frame')) w.__layoutReads++
+          return height.get!.call(this)
+        },
+      })
+    })
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await tabHost(page).hover()
+    await page.mouse.wheel(0, 100)
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBeGreaterThan(0)
+    await nextFrames(page)
+    await page.evaluate(() => ((window as unknown as { __layoutReads: number }).__layoutReads = 0))
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 80)
+      await nextFrames(page)
+    }
+    await expect.poll(() => scrollTopOf(tabHost(page))).toBeGreaterThan(400)
+    expect(await page.evaluate(() => (window as unknown as { __layoutReads: number }).__layoutReads)).toBe(0)
+  })
+})

@@ -204,6 +204,42 @@ test.describe('tab host', () => {
     expect(await overlap()).toBeLessThanOrEqual(0)
   })
 
+  test('starts without measuring its tab strip, and builds the banner carousel after its first frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __start: { stripReads: number; carouselRead: number; bannerFrame: number } }
+      w.__start = { stripReads: 0, carouselRead: 0, bannerFrame: 0 }
+      const rect = Element.prototype.getBoundingClientRect
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (this.classList.contains('van-tabbar')) w.__start.stripReads++
+        return rect.call(this)
+      }
+      const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+        get(this: HTMLElement) {
+          if (this.classList.contains('van-swipe') && !w.__start.carouselRead) w.__start.carouselRead = performance.now()
+          return width.get!.call(this)
+        },
+      })
+      // the first frame drawn with a banner in it
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.banner-img')) return
+        observer.disconnect()
+        requestAnimationFrame(() => (w.__start.bannerFrame = performance.now()))
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect(homeShown(page)).toBeVisible()
+    const start = () => page.evaluate(() => (window as unknown as { __start: { stripReads: number; carouselRead: number; bannerFrame: number } }).__start)
+    await expect.poll(async () => (await start()).carouselRead).toBeGreaterThan(0)
+    // the carousel, once built, shows the same banner where the still one stood
+    await expect(tabHost(page).locator('.van-swipe .banner-img:not(.side)')).toBeVisible()
+    // vant's strip measured itself up to 300 ms after it was mounted
+    await page.waitForFunction(() => performance.now() > (window as unknown as { __start: { bannerFrame: number } }).__start.bannerFrame + 400)
+    const seen = await start()
+    expect(seen.stripReads).toBe(0)
+    expect(seen.carouselRead).toBeGreaterThan(seen.bannerFrame)
+  })
+
   test('looks like a phone app: the tab strip with icons at the bottom, the message badge', async ({ page, request }) => {
     await logIn(page, request)
     await page.goto('/')

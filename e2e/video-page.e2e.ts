@@ -112,6 +112,23 @@ test.describe('video page', () => {
     await playing(current(page).locator('video'))
   })
 
+  test('the column follows the finger from the first move of a drag', async ({ page }) => {
+    await page.goto(`/#/${ROUTE}?id=${SNOW}`)
+    await expect(videoPage(page).locator('.box')).toHaveCount(11)
+    const client = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 120, y }] })
+    await touch('touchStart', 600)
+    await touch('touchMove', 570)
+    await expect.poll(() => offset(page)).toBe(-30)
+    await touch('touchMove', 540)
+    await expect.poll(() => offset(page)).toBe(-60)
+    await touch('touchEnd', 540)
+    await client.detach()
+    // released within the flick time: the next video
+    await restsOn(page, 1)
+  })
+
   test('related videos are appended as the column nears its end', async ({ page, request }) => {
     test.setTimeout(60_000)
     await page.goto(`/#/${ROUTE}?id=${SNOW}`)

@@ -28,6 +28,12 @@ interface PanOptions {
   props: BindingProp[]
   /** Where the travel counts from (the finger's start); by default the first move after binding. */
   origin?: { x: number; y: number }
+  /**
+   * Where the finger is now, when a move is binding the pan: the props take that travel at
+   * once. The move being handled has passed the window already, so the pan would otherwise
+   * first hear the next one and the element would jump a move late.
+   */
+  at?: { x: number; y: number }
 }
 
 interface PanReport {
@@ -106,12 +112,6 @@ export function place(element: HTMLElement, values: Partial<Record<BoundProperty
   write(element, state)
 }
 
-/** The value of a property as the service last wrote it. */
-export function placedValue(element: HTMLElement, property: BoundProperty): number {
-  const value = stateOf(element)[PROPERTY_KEY[property]]
-  return value ?? 1
-}
-
 function compile(props: BindingProp[], names: string[]): CompiledProp[] {
   return props.map((p) => {
     if (!(p.property in PROPERTY_KEY)) throw new Error(`[platform/gestureBinding] unknown property ${p.property}`)
@@ -180,6 +180,12 @@ export function bindPan(options: PanOptions, report: (r: PanReport) => void): nu
     window.removeEventListener('pointercancel', onEnd, true)
   }
 
+  if (options.at) {
+    if (!origin) origin = { ...options.at }
+    travel = { x: options.at.x - origin.x, y: options.at.y - origin.y }
+    apply(props, travel)
+  }
+
   // on the window, in the capture phase: the pan is told before any handler of the page
   window.addEventListener('pointermove', onMove, true)
   window.addEventListener('pointerup', onEnd, true)
@@ -233,9 +239,4 @@ export function unbind(token: number): void {
 /** Ends every binding, as `unbind` does each. */
 export function unbindAll(): void {
   for (const token of [...bindings.keys()]) unbind(token)
-}
-
-/** The binding is still bound (a pan after its end stays bound until unbound). */
-export function isBound(token: number): boolean {
-  return bindings.has(token)
 }

@@ -127,8 +127,10 @@ export function useScrollMixins<T extends Playable>({ column, videoList, pushVid
     if (touchType === null) {
       const dy = ev.clientY - oldTouces.pageY
       const threshold = DRAG.typeX ? DRAG.startDistance : 0
+      // the move that decides the direction binds the pan too, so the column follows from
+      // the drag's first frame instead of jumping a move later
       if (Math.abs(dy) > threshold) touchType = dy > 0 ? 'moveYB' : 'moveYT'
-      return
+      else return
     }
     // a touch that began during a release starts moving the column after its end
     if (scroll.value) return
@@ -148,6 +150,7 @@ export function useScrollMixins<T extends Playable>({ column, videoList, pushVid
       {
         anchor: el,
         origin: { x: oldTouces.pageX, y: oldTouces.pageY },
+        at: { x: ev.clientX, y: ev.clientY },
         props: [
           { element: el, property: 'transform.translateX', expression: '0' },
           { element: el, property: 'transform.translateY', expression: panExpression(D, sysheight, count()) },
