@@ -190,6 +190,41 @@ describe('refresh-list', () => {
     expect(pages.map((p) => p.num)).toEqual([1, 2])
   })
 
+  it('a page landing while the end stays in view asks for no more until the next scroll', async () => {
+    // the observer of the list's end: every observe() is answered with the end in view
+    const reports: Array<() => void> = []
+    class EndObserver {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe(): void {
+        reports.push(() => this.report([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver))
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    const real = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = EndObserver as unknown as typeof IntersectionObserver
+    try {
+      const { wrapper, list, pages, last } = render({ up: { pageSize: 10, noMoreSize: 0 } })
+      list.triggerUpScroll()
+      last().endSuccess(10)
+      const root = wrapper.element as HTMLElement
+      Object.defineProperty(root, 'offsetParent', { configurable: true, get: () => document.body })
+      root.getBoundingClientRect = () => ({ bottom: window.innerHeight }) as DOMRect
+      list.onPageScroll({ scrollTop: 100 })
+      reports.shift()?.()
+      expect(pages.map((p) => p.num)).toEqual([1, 2])
+      // page 2 lands full; the end is still in view when the observer is asked again
+      last().endSuccess(10)
+      while (reports.length) reports.shift()?.()
+      expect(pages.map((p) => p.num)).toEqual([1, 2])
+      list.onPageScroll({ scrollTop: 120 })
+      while (reports.length) reports.shift()?.()
+      expect(pages.map((p) => p.num)).toEqual([1, 2, 3])
+    } finally {
+      globalThis.IntersectionObserver = real
+    }
+  })
+
   it('keeps the last page offset it was told and shows the to-top button past 1000 px', async () => {
     const { wrapper, list } = render()
     list.onPageScroll({ scrollTop: 640 })
