@@ -182,7 +182,7 @@ test.describe('circle page', () => {
     const look = await failed.getByRole('button', { name: '返回' }).evaluate((el) => ({ icon: getComputedStyle(el).color, bar: getComputedStyle(el.parentElement!).backgroundColor }))
     expect(look).toEqual({ icon: 'rgb(0, 0, 0)', bar: 'rgb(255, 255, 255)' })
     await expect(failed.getByRole('button', { name: '更多' })).toBeHidden()
-    await page.screenshot({ path: '/tmp/reads-shots/circle-failed.png' })
+    await page.screenshot({ path: '/tmp/circle-failed.png' })
 
     await failed.getByRole('button', { name: '重新加载' }).click()
     await expect(failed.locator('.banner .name')).toHaveText('柯基短腿联盟')

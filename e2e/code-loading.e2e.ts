@@ -27,7 +27,7 @@ test.describe('code that does not come', () => {
     await tabbarItem(page, '社区').click()
     await expect(page.getByText('暂无网络')).toBeVisible()
     await expect(tabHost(page).getByTestId('circle-skeleton')).toBeVisible()
-    await page.screenshot({ path: '/tmp/perfload-shots/community-offline.png' })
+    await page.screenshot({ path: '/tmp/community-offline.png' })
     expect(await requestsTo(request, '/circleInfo/topHotList')).toEqual([])
 
     await context.setOffline(false)
@@ -46,7 +46,7 @@ test.describe('code that does not come', () => {
       if (how === 'the network returns') await context.setOffline(true)
       await tabbarItem(page, '社区').click()
       await expect(note(page)).toBeVisible()
-      await page.screenshot({ path: '/tmp/perfload-shots/tab-code-missing.png' })
+      await page.screenshot({ path: '/tmp/tab-code-missing.png' })
       // the other tabs are untouched
       await tabbarItem(page, '首页').click()
       await expect(note(page)).toBeHidden()
@@ -92,7 +92,7 @@ test.describe('code that does not come', () => {
     await nav(page, 'navigateTo', { url: '/pages/circle/detail?id=c2001' })
     await expect(topFrame(page).getByRole('alert')).toContainText('页面加载失败')
     await expect(page.getByTestId('slide-blocker')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/perfload-shots/page-code-missing.png' })
+    await page.screenshot({ path: '/tmp/page-code-missing.png' })
     await topFrame(page).getByRole('button', { name: '返回' }).click()
     await expect(screenOf(page, 'pages/circle/detail')).toHaveCount(0)
     await expect(tabbarItem(page, '首页')).toBeVisible()

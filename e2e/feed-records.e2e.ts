@@ -68,7 +68,7 @@ test.describe('feeding records', () => {
     const bar = (await frame.locator('.cu-bar').boundingBox())!
     const tabs = (await frame.getByText('我收到的').boundingBox())!
     expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
-    await page.screenshot({ path: '/tmp/records-shots/feed-list-scrolled.png' })
+    await page.screenshot({ path: '/tmp/feed-list-scrolled.png' })
     await frame.getByText('我收到的').click()
     await expect(frame.getByText('柯基阿福 给 雪球 投了500g').first()).toBeVisible()
   })

@@ -104,7 +104,7 @@ test.describe('long server texts', () => {
       const expected = c.texts.map(([holder, shown]) => `${holder}: ${shown}`).sort()
       await expect.poll(async () => [...new Set((await longTexts(frame)).map(([holder, shown]) => `${holder}: ${shown}`))].sort()).toEqual(expected)
       expect(await overflow(frame)).toEqual([])
-      await page.screenshot({ path: `/tmp/perfrun-shots/long-${c.screen}.png` })
+      await page.screenshot({ path: `/tmp/long-${c.screen}.png` })
     })
   }
 })

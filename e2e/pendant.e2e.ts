@@ -105,7 +105,7 @@ test.describe('avatar pendants', () => {
     await item('萌宠').click()
     await expect(item('萌宠')).toHaveAttribute('aria-current', 'true')
     await expect.poll(() => sectionTop('type-g3').then(Math.round)).toBe(0)
-    await page.screenshot({ path: '/tmp/records-shots/pendant-last-group.png' })
+    await page.screenshot({ path: '/tmp/pendant-last-group.png' })
 
     // the list scrolled by hand: the group whose section holds the list's top is marked
     const scrollInto = async (id: string, name: string) => {

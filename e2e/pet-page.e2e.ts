@@ -177,6 +177,6 @@ test.describe('pet page', () => {
     const row = (await frame.locator('.feeders').boundingBox())!
     const last = (await frame.locator('.feeder').last().boundingBox())!
     expect(last.x + last.width).toBeLessThanOrEqual(row.x + row.width + 0.5)
-    await page.screenshot({ path: '/tmp/records-shots/pet-page.png' })
+    await page.screenshot({ path: '/tmp/pet-page.png' })
   })
 })

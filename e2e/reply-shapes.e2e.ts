@@ -167,7 +167,7 @@ test.describe('texts drawn from a reply', () => {
         const screen = screenOf(page, read.route)
         await expect(screen.getByText('加载失败')).toBeVisible()
         await expect(read.drawn(screen)).toHaveCount(0)
-        await page.screenshot({ path: `/tmp/reads-shots/shape${read.path.replace(/\W/g, '-')}.png` })
+        await page.screenshot({ path: `/tmp/shape${read.path.replace(/\W/g, '-')}.png` })
         const asked = (await requestsTo(request, read.path)).length
         await request.post('/__test/clear-switches')
         await screen.getByRole('button', { name: '重新加载' }).click()

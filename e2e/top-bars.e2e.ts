@@ -56,6 +56,6 @@ test.describe('top bars', () => {
     await expect(back).toHaveText('返回')
     await expect(back.locator('.van-icon-arrow-left')).toBeVisible()
     expect(Math.abs(middle(await back.boundingBox()) - middle(await heading.boundingBox()))).toBeLessThanOrEqual(1)
-    await page.screenshot({ path: '/tmp/perfrun-shots/web-page.png' })
+    await page.screenshot({ path: '/tmp/web-page.png' })
   })
 })

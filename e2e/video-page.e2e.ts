@@ -489,7 +489,7 @@ test.describe('the panels stay where they are', () => {
     // the first page lands after the slide
     await expect(sheet.getByTestId('comment-row')).toHaveCount(10)
     expect(await top(sheet)).toBe(at)
-    await page.screenshot({ path: '/tmp/sheets-shots/video-comments-slow.png' })
+    await page.screenshot({ path: '/tmp/video-comments-slow.png' })
 
     const loved = commentRow(page, '好可爱')
     await loved.getByRole('button', { name: '赞仓鼠球球的评论' }).click()
