@@ -79,6 +79,9 @@ test.describe('long discovery feed', () => {
     await page.goto('/')
     await expect(cards(page).first()).toBeVisible()
     await scrollToEnd(page)
+    // a wheel's glide may rest short of the end, and the tap would then bring the heart into view
+    // by scrolling: the feed is taken to its very end first, where nothing can move it
+    await scrollTo(page, await tabHost(page).evaluate((el) => el.scrollHeight))
     const card = cards(page).filter({ hasText: `卡片 ${POSTS - 2} 号` })
     const top = await card.evaluate((el) => Math.round(el.getBoundingClientRect().top))
     await card.getByRole('button', { name: '点赞' }).click()

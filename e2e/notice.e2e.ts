@@ -34,7 +34,8 @@ test.describe('system announcements', () => {
     await expect(card(page, '签到积分规则调整').locator('.tag')).toHaveCount(0)
     await expect(card(page, '元旦晒宠大赛开始报名').locator('.tag')).toHaveText('活动')
     await card(page, '元旦晒宠大赛开始报名').getByText('查看详情').click()
-    await expect.poll(() => routes(page)).toEqual(['pages/home/home', NOTICE, 'pagesSub/task/task'])
+    // a guest's task centre then meets the server's "12580" and the login page, which may come first or not
+    await expect.poll(async () => (await routes(page)).slice(0, 3)).toEqual(['pages/home/home', NOTICE, 'pagesSub/task/task'])
   })
 
   test('pages on at the bottom, and a pull-down brings announcements over an empty first page', async ({ page, request }) => {
